@@ -1,0 +1,43 @@
+// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is written out
+// in full, so every setting is read by its own literal name. Defaults point at the local
+// stand-in server; no real key lives in the code.
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+export const BuildSettings = {
+  /** Host (and port) of the app's server, without a scheme. */
+  serverHost: text(process.env.EXPO_PUBLIC_SERVER_HOST, 'localhost:8787'),
+  /** Whether the server speaks TLS (https/wss). The local stand-in runs plain http/ws. */
+  serverTls: flag(process.env.EXPO_PUBLIC_SERVER_TLS, false),
+  /** Parameter encryption switch. */
+  encrypt: flag(process.env.EXPO_PUBLIC_ENCRYPT, false),
+  /** AES-256 key (32 characters) and IV (16 characters); empty unless set. */
+  aesKey: text(process.env.EXPO_PUBLIC_AES_KEY, ''),
+  aesIv: text(process.env.EXPO_PUBLIC_AES_IV, ''),
+  agoraAppId: text(process.env.EXPO_PUBLIC_AGORA_APP_ID, 'local-agora-app-id'),
+  jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'local-jpush-key'),
+  jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxlocal000000000'),
+  wechatUniversalLink: text(
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    'https://localhost/jzfg/',
+  ),
+  miniProgramId: text(process.env.EXPO_PUBLIC_MINI_PROGRAM_ID, 'gh_local000000'),
+  miniProgramThumb: text(
+    process.env.EXPO_PUBLIC_MINI_PROGRAM_THUMB,
+    'http://localhost:8787/static/share_thumb.png',
+  ),
+  /** Fixed advertising-id value handed to the install-attribution client. */
+  attributionAdId: text(process.env.EXPO_PUBLIC_ATTRIBUTION_AD_ID, ''),
+  /** Host of the agreement and privacy documents ("/agreement", "/privacy"), with scheme. */
+  documentHost: text(process.env.EXPO_PUBLIC_DOCUMENT_HOST, 'http://localhost:8787/docs'),
+};
+
+export type BuildSettingsShape = typeof BuildSettings;
