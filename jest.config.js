@@ -15,9 +15,13 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/node_env.js',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFilesAfterEnv: ['<rootDir>/test/setup_server.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|js-md5)',
+      ],
     },
   ],
 };

@@ -1,4 +1,46 @@
-// Until the stand-in server exists, start the Expo web dev server.
-const { spawnSync } = require('child_process');
-const r = spawnSync('npx', ['expo', 'start', '--web'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+// `npm start`: builds the web app when dist/ is missing or older than its sources, then starts
+// the stand-in server, which serves the build and the API from one origin.
+/* global __dirname */
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const port = process.env.PORT || '8787';
+
+/** Newest modification time under `target` (a file or a folder). */
+function newest(target) {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = 0;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+const builtAt = newest(path.join(dist, 'index.html'));
+const sourcesAt = Math.max(
+  ...['src', 'assets', 'app.json', 'babel.config.js'].map((p) => newest(path.join(root, p))),
+);
+if (builtAt === 0 || builtAt < sourcesAt) {
+  console.log('Building the web app into dist/ …');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_ROOT: dist },
+});
+server.on('spawn', () => console.log(`Open http://localhost:${port} in a browser.`));
+server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

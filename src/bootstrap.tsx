@@ -1,15 +1,39 @@
-// Shows the root widget once start-up has completed; until then nothing is drawn.
+// Start-up: configuration, platform layers and `Global.init`; the root widget is shown once
+// `Global.init` has completed, and nothing is drawn before.
 import React, { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 
+import { Global } from './common/global';
 import { AppConfig } from './config/app_config';
+import { BuildSettings, type BuildSettingsShape } from './config/build_settings';
+import { MvsnApp } from './jzfg_app';
+import { installPlatform } from './platform/install';
+import { Logger } from './platform/logger';
+import { EncryptUtils } from './utils/aes/encrypt_utils';
+
+const TAG = 'Bootstrap';
+
+/**
+ * Sets the addresses and the encryption switch, and installs the AES pair when one is given
+ * (reply data may arrive encrypted even with the switch off). Throws on a bad configuration.
+ */
+export function configureStartup(settings: BuildSettingsShape = BuildSettings): void {
+  AppConfig.configure(settings);
+  if (settings.encrypt || settings.aesKey !== '' || settings.aesIv !== '') {
+    EncryptUtils.configure(settings.aesKey, settings.aesIv);
+  }
+}
 
 let started: Promise<void> | null = null;
 
-function start(): Promise<void> {
+/** Runs start-up once; later calls return the same promise. */
+export function startApp(): Promise<void> {
   if (!started) {
-    AppConfig.configure();
-    started = Promise.resolve();
+    configureStartup();
+    installPlatform();
+    started = Global.init();
+    started.catch((e: unknown) =>
+      Logger.e(TAG, `start-up failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
   return started;
 }
@@ -17,12 +41,14 @@ function start(): Promise<void> {
 export function Bootstrap(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    start().then(() => setReady(true));
+    let live = true;
+    startApp().then(
+      () => live && setReady(true),
+      () => undefined, // logged by startApp; the root stays unshown
+    );
+    return () => {
+      live = false;
+    };
   }, []);
-  if (!ready) return null;
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>叽喳坊app</Text>
-    </View>
-  );
+  return ready ? <MvsnApp /> : null;
 }

@@ -1,5 +1,12 @@
+// Entry point.
 import { registerRootComponent } from 'expo';
 
-import { Bootstrap } from './bootstrap';
+import { Bootstrap, startApp } from './bootstrap';
 
-registerRootComponent(Bootstrap);
+export async function main(): Promise<void> {
+  // Throws at once on a bad build configuration; start-up itself is not waited for here.
+  void startApp();
+  registerRootComponent(Bootstrap);
+}
+
+void main();

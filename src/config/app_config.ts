@@ -1,5 +1,5 @@
 // Start-up configuration: set once by the entry point, read everywhere.
-import { BuildSettings } from './build_settings';
+import { BuildSettings, type BuildSettingsShape } from './build_settings';
 
 export class AppConfig {
   /** REST base address: scheme followed by the server host. */
@@ -8,10 +8,22 @@ export class AppConfig {
   static clubWebSocketIP = '';
   /** Scheme the room connection puts in front of `clubWebSocketIP`. */
   static webSocketScheme = 'wss://';
+  /** Parameter encryption switch; off unless the build turns it on. */
   static isEncrypt = false;
 
-  /** Derives the addresses from the build settings. */
-  static configure(settings = BuildSettings): void {
+  /**
+   * Derives the addresses from the build settings. The scheme follows the TLS setting, so
+   * the local stand-in works over plain http/ws while release builds keep https/wss.
+   * Throws when encryption is on without a usable key pair: requests must never go out in
+   * the clear while the build claims they are encrypted.
+   */
+  static configure(settings: BuildSettingsShape = BuildSettings): void {
+    if (settings.encrypt && (settings.aesKey.length !== 32 || settings.aesIv.length !== 16)) {
+      throw new Error(
+        'Parameter encryption is on (EXPO_PUBLIC_ENCRYPT) but EXPO_PUBLIC_AES_KEY (32 characters) ' +
+          'and EXPO_PUBLIC_AES_IV (16 characters) are not both set',
+      );
+    }
     AppConfig.httpIP = (settings.serverTls ? 'https://' : 'http://') + settings.serverHost;
     AppConfig.clubWebSocketIP = settings.serverHost + '/v2/live/ws';
     AppConfig.webSocketScheme = settings.serverTls ? 'wss://' : 'ws://';

@@ -1,0 +1,66 @@
+// The app frame in the browser: first page, a registered path and back, an unknown path.
+import { expect, test, type Page } from '@playwright/test';
+
+declare global {
+  // Installed by web builds exported for these tests.
+  var __appNavigator: { push(path: string): void; goBack(): void; stack(): string[] } | undefined;
+}
+
+function watchConsole(page: Page): { console: string[]; uncaught: string[] } {
+  const seen = { console: [] as string[], uncaught: [] as string[] };
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.console.push(m.text());
+  });
+  page.on('pageerror', (e) => seen.uncaught.push(e.message));
+  return seen;
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => globalThis.__appNavigator?.stack() ?? []);
+}
+
+test('opens a path with its parameters, comes back, and shows an empty page for an unknown one', async ({
+  page,
+}, testInfo) => {
+  const errors = watchConsole(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+
+  await page.goto('/');
+  await page.waitForFunction(() => globalThis.__appNavigator !== undefined);
+  await expect(page.getByTestId('load-interface')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('first-page.png') });
+  // The automatic sign-in then replaces the load screen with a sign-in screen.
+  await expect
+    .poll(() => stack(page), { timeout: 20_000 })
+    .toEqual([expect.stringMatching(/^\/login\//)]);
+  const base = await stack(page);
+  // Start-up's own log lines (a first start has no session to resume) are not the frame's.
+  errors.console.length = 0;
+
+  const path = '/personal/friend?roleId=7&name=a%2Bb';
+  await page.evaluate((p) => globalThis.__appNavigator?.push(p), path);
+  const friend = page.getByTestId(`route:${path}`);
+  await expect(friend.getByTestId('placeholder-path')).toHaveText('/personal/friend');
+  await expect(friend.getByTestId('placeholder-roleId')).toHaveText('roleId: 7');
+  await expect(friend.getByTestId('placeholder-name')).toHaveText('name: a+b');
+  expect(await stack(page)).toEqual([...base, path]);
+  await page.screenshot({ path: testInfo.outputPath('registered-path.png') });
+
+  await page.evaluate(() => globalThis.__appNavigator?.goBack());
+  await expect.poll(() => stack(page)).toEqual(base);
+  await expect(friend).toHaveCount(0);
+
+  await page.evaluate(() => globalThis.__appNavigator?.push('/no/such/page?id=1'));
+  const empty = page.getByTestId('route:/no/such/page?id=1');
+  await expect(empty).toBeVisible();
+  await expect(empty).toHaveText('');
+  await expect.poll(() => logs.some((l) => l.includes('error::: router 没有找到'))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('unregistered-path.png') });
+
+  await page.evaluate(() => globalThis.__appNavigator?.goBack());
+  await expect.poll(() => stack(page)).toEqual(base);
+
+  expect(errors.console).toEqual([]);
+  expect(errors.uncaught).toEqual([]);
+});

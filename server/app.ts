@@ -1,0 +1,134 @@
+// Builds the stand-in server: plugins, the error handling that keeps every API answer an HTTP
+// 200 envelope, the REST routes, the room side and the static files. Not listening yet.
+import { resolve } from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { createContext, type ServerContext } from './context';
+import { Code, Refusal, refusal } from './envelope';
+import { registerRoomSocket } from './room_socket';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerLoginRoutes } from './routes/login_routes';
+import { registerPublicRoutes } from './routes/public_routes';
+import { registerRelationRoutes } from './routes/relation_routes';
+import { registerStaticRoutes } from './routes/static_routes';
+import { registerTestRoutes } from './routes/test_routes';
+import { registerRoomRoutes } from './rooms/room_routes';
+import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
+
+export type BuildOptions = {
+  /** Enables the "/__test/…" control routes. */
+  testMode: boolean;
+  /** Folder of the exported web build, served at "/". */
+  webRoot?: string;
+  /** Fastify's request log. */
+  log?: boolean;
+  /** Folder of the server's own files (uploads); default server/data. */
+  dataDir?: string;
+  /** Keeps the console lines (SMS codes) quiet, for tests. */
+  quiet?: boolean;
+};
+
+/** The headers the app sends on every request (the browser build needs them allowed). */
+const APP_HEADERS = [
+  'platform',
+  'version',
+  'authorization',
+  'description',
+  'type',
+  'enabled',
+  'role',
+  'content-type',
+  'invitor',
+  'source',
+];
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The context of a server made by `buildServer` (tests read and reset state through it). */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a stand-in server');
+  return ctx;
+}
+
+/** The envelope for a failure that is not a `Refusal`. */
+function failureEnvelope(error: FastifyError) {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return refusal(Code.violation, '图片大于10M， 请重新上传图片');
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refusal(Code.violation, '请求内容过多');
+    default:
+      return undefined;
+  }
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  const ctx = createContext({
+    testMode: options.testMode,
+    dataDir: options.dataDir ?? resolve(__dirname, 'data'),
+  });
+  contexts.set(app, ctx);
+  const say = options.quiet ? () => {} : (line: string) => console.log(line);
+
+  // Every failure becomes an HTTP 200 envelope with a "msg": the app loses "msg" otherwise.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let body =
+      error instanceof Refusal ? refusal(error.code, error.message) : failureEnvelope(error);
+    if (!body) {
+      const clientError = typeof error.statusCode === 'number' && error.statusCode < 500;
+      if (!clientError) request.log.error(error);
+      body = refusal(Code.violation, clientError ? '请求格式错误' : '服务器开小差了');
+    }
+    return reply.code(200).send(body);
+  });
+
+  // Bodies other than multipart and JSON are read and dropped; the routes refuse them.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) =>
+    done(null, undefined),
+  );
+
+  app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+  });
+  app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+  app.register(fastifyWebsocket);
+
+  const routes = async (root: FastifyInstance) => {
+    await registerLoginRoutes(root, ctx, say);
+    await registerAccountRoutes(root, ctx);
+    await registerRelationRoutes(root, ctx);
+    await registerPublicRoutes(root, ctx);
+    await registerUploadRoutes(root, ctx);
+    if (ctx.testMode) await registerTestRoutes(root, ctx);
+
+    // ---- Room side: its owners add their registration here, one line each ----
+    await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
+    await registerRoomSocket(root, ctx); // "/v2/live/ws" (static import: Jest runs no import())
+    // ---- end of room side ----
+
+    await registerStaticRoutes(root, ctx, options.webRoot);
+  };
+  // Registered without encapsulation, so the not-found handler and decorators are the root's.
+  (routes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+  app.register(routes);
+
+  app.addHook('onListen', async function () {
+    const address = this.server.address();
+    if (address && typeof address === 'object') ctx.origin = `http://localhost:${address.port}`;
+  });
+  return app;
+}

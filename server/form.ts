@@ -1,0 +1,99 @@
+// Request parameters: the multipart form of POST/PUT/DELETE and the query of GET, with typed
+// readers. Every value arrives as text; the readers refuse text where a number belongs.
+import type { FastifyRequest } from 'fastify';
+
+import { Code, refuse } from './envelope';
+
+const INT = /^-?\d{1,15}$/;
+
+/** Parameters of one request: field name → the texts sent under it, in order. */
+export class Params {
+  constructor(private readonly fields: Map<string, string[]>) {}
+
+  static fromQuery(request: FastifyRequest): Params {
+    const fields = new Map<string, string[]>();
+    const query = (request.query ?? {}) as Record<string, string | string[] | undefined>;
+    for (const [key, value] of Object.entries(query)) {
+      if (key === '' || value === undefined) continue;
+      fields.set(key, Array.isArray(value) ? value : [value]);
+    }
+    return new Params(fields);
+  }
+
+  has(name: string): boolean {
+    return this.fields.has(name);
+  }
+
+  /** The first text under `name`, or undefined when absent. */
+  optStr(name: string): string | undefined {
+    return this.fields.get(name)?.[0];
+  }
+
+  str(name: string): string {
+    const value = this.optStr(name);
+    return value === undefined ? refuse(Code.violation, `缺少参数 ${name}`) : value;
+  }
+
+  /** A text that must not be blank. */
+  text(name: string): string {
+    const value = this.str(name);
+    return value.trim() === '' ? refuse(Code.violation, `参数 ${name} 不能为空`) : value;
+  }
+
+  optInt(name: string): number | undefined {
+    const value = this.optStr(name);
+    if (value === undefined || value === '') return undefined;
+    if (!INT.test(value)) refuse(Code.violation, `参数 ${name} 应为整数`);
+    return Number(value);
+  }
+
+  int(name: string): number {
+    const value = this.optInt(name);
+    return value === undefined ? refuse(Code.violation, `缺少参数 ${name}`) : value;
+  }
+
+  /** An integer that must be one of `allowed`. */
+  oneOf(name: string, allowed: readonly number[]): number {
+    const value = this.int(name);
+    return allowed.includes(value) ? value : refuse(Code.violation, `参数 ${name} 无效`);
+  }
+
+  /** A list sent as one `name[]` field per element (an empty list sends none). */
+  strList(name: string): string[] {
+    return [...(this.fields.get(`${name}[]`) ?? []), ...(this.fields.get(name) ?? [])];
+  }
+}
+
+/** One uploaded file part, already read (the size limit applies while reading). */
+export type UploadedFile = { fieldname: string; filename: string; data: Buffer };
+
+/**
+ * Reads the multipart form of a POST/PUT/DELETE. A body of any other kind is refused: the app
+ * sends every form as multipart. File parts are read only where `acceptFiles` is set and are
+ * drained otherwise.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  acceptFiles = false,
+): Promise<{ params: Params; files: UploadedFile[] }> {
+  if (!request.isMultipart()) refuse(Code.violation, '请求格式错误');
+  const fields = new Map<string, string[]>();
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (acceptFiles) files.push({ fieldname: part.fieldname, filename: part.filename, data });
+      continue;
+    }
+    const value = typeof part.value === 'string' ? part.value : String(part.value);
+    const list = fields.get(part.fieldname);
+    if (list) list.push(value);
+    else fields.set(part.fieldname, [value]);
+  }
+  return { params: new Params(fields), files };
+}
+
+/** Form fields only: the common case. */
+export async function formParams(request: FastifyRequest): Promise<Params> {
+  return (await readForm(request)).params;
+}

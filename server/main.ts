@@ -1,0 +1,31 @@
+// Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
+// control routes; WEB_ROOT for the web build, default dist/).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { buildServer } from './app';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  const testMode = process.env.TEST_MODE === '1' || process.argv.includes('--test');
+  const webRoot = resolve(process.env.WEB_ROOT ?? resolve(__dirname, '..', 'dist'));
+  const app = buildServer({ testMode, webRoot: existsSync(webRoot) ? webRoot : undefined });
+  await app.listen({ port: Number.isInteger(port) ? port : 8787, host: '127.0.0.1' });
+  const address = app.server.address();
+  const shown = address && typeof address === 'object' ? address.port : port;
+  console.log(`Stand-in server on http://localhost:${shown}${testMode ? ' (test mode)' : ''}`);
+  if (!existsSync(webRoot)) console.log('No web build found; serving the API only.');
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

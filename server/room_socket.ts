@@ -1,0 +1,253 @@
+// The room-event endpoint "/v2/live/ws": binds a socket to a role on "login" (and answers the
+// login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
+// the room side's frames with a "messageId" and a strictly increasing "offset".
+//
+// Test-mode control routes (JSON envelope answers):
+//   GET  /__test/ws/frames?roleId=N   → {frames: [...], acks: [...], sockets, signOuts}: the
+//        frames written to that role (as sent, offsets included), its acks in order, how many
+//        logged-in sockets it has now and how many 4000 closes (sign-outs) it sent
+//   POST /__test/ws/close?roleId=N&code=C → {closed}: closes that role's sockets with code C
+//   POST /__test/ws/pong?enabled=0|1  → {enabled}: stops or starts the regular "pong"
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
+import type { ServerContext } from './context';
+
+type Json = Record<string, unknown>;
+
+export type RoomSocketOptions = {
+  /** Period of the server's own "pong"; 0 for never. Default 10 s. */
+  pongIntervalMs?: number;
+};
+
+/** The login acknowledgement; the app looks for `ClubSocketCodes.loginAck` inside it. */
+export const LOGIN_ACK_FRAME = `{"code":200,"msg":"ok","data":${ClubSocketCodes.loginAck}}`;
+
+const OPEN = 1;
+const MAX_LOG = 2000;
+
+// One counter for every frame this process writes, seeded from the clock and kept at least at
+// the clock, so offsets stay increasing across restarts of the stand-in too.
+let lastOffset = 0;
+
+export function nextOffset(): number {
+  lastOffset = Math.max(lastOffset + 1, Date.now() * 1000);
+  return lastOffset;
+}
+
+/** As a fresh process would start; for tests that restart the server in one process. */
+export function resetOffsetsForTest(): void {
+  lastOffset = 0;
+}
+
+type Entry = { socket: WebSocket; roleId: number | undefined };
+
+type RoleLog = { frames: Json[]; acks: unknown[]; signOuts: number };
+
+function decode(data: unknown, isBinary: boolean): Json | undefined {
+  if (isBinary) return undefined;
+  try {
+    const value: unknown = JSON.parse(String(data));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Json)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class RoomSocket {
+  private readonly entries = new Set<Entry>();
+  private readonly logs = new Map<number, RoleLog>();
+  private pongTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly pongIntervalMs: number,
+  ) {}
+
+  /**
+   * Writes `frame` to every logged-in socket of each role. A missing "messageId" is stamped
+   * once per call (so copies on two sockets of one role are recognised as one); every write
+   * gets its own offset.
+   */
+  sendToRoles(roleIds: readonly number[], frame: Json): void {
+    const messageId = typeof frame.messageId === 'string' ? frame.messageId : `m-${nextOffset()}`;
+    const rest: Json = { ...frame };
+    delete rest.messageId;
+    delete rest.offset;
+    for (const roleId of new Set(roleIds)) {
+      for (const entry of this.entries) {
+        if (entry.roleId !== roleId || entry.socket.readyState !== OPEN) continue;
+        const stamped = { messageId, offset: nextOffset(), ...rest };
+        entry.socket.send(JSON.stringify(stamped));
+        if (this.ctx.testMode) this.push(this.logOf(roleId).frames, stamped);
+      }
+    }
+  }
+
+  /** Role ids with at least one logged-in socket. */
+  loggedInRoles(): number[] {
+    const out = new Set<number>();
+    for (const entry of this.entries) if (entry.roleId !== undefined) out.add(entry.roleId);
+    return [...out];
+  }
+
+  socketsOf(roleId: number): number {
+    let n = 0;
+    for (const entry of this.entries) if (entry.roleId === roleId) n += 1;
+    return n;
+  }
+
+  /** Closes every socket of the role with `code`; answers how many. */
+  closeRole(roleId: number, code: number): number {
+    let n = 0;
+    for (const entry of this.entries) {
+      if (entry.roleId !== roleId) continue;
+      entry.socket.close(code);
+      n += 1;
+    }
+    return n;
+  }
+
+  setPongs(enabled: boolean): void {
+    if (this.pongTimer !== undefined) clearInterval(this.pongTimer);
+    this.pongTimer = undefined;
+    if (!enabled || this.pongIntervalMs <= 0) return;
+    this.pongTimer = setInterval(() => {
+      for (const entry of this.entries) {
+        if (entry.roleId !== undefined && entry.socket.readyState === OPEN) {
+          entry.socket.send(ClubSocketCodes.pong);
+        }
+      }
+    }, this.pongIntervalMs);
+  }
+
+  get pongsEnabled(): boolean {
+    return this.pongTimer !== undefined;
+  }
+
+  logOf(roleId: number): RoleLog {
+    let log = this.logs.get(roleId);
+    if (!log) {
+      log = { frames: [], acks: [], signOuts: 0 };
+      this.logs.set(roleId, log);
+    }
+    return log;
+  }
+
+  clearLogs(): void {
+    this.logs.clear();
+  }
+
+  stop(): void {
+    this.setPongs(false);
+    for (const entry of this.entries) entry.socket.terminate();
+    this.entries.clear();
+  }
+
+  accept(socket: WebSocket): void {
+    const entry: Entry = { socket, roleId: undefined };
+    this.entries.add(entry);
+    socket.on('message', (data, isBinary) => this.onMessage(entry, decode(data, isBinary)));
+    socket.on('close', (code) => {
+      this.entries.delete(entry);
+      if (code === ClubSocketCodes.quietClose && entry.roleId !== undefined && this.ctx.testMode) {
+        this.logOf(entry.roleId).signOuts += 1;
+      }
+    });
+    socket.on('error', () => this.entries.delete(entry));
+  }
+
+  private onMessage(entry: Entry, message: Json | undefined): void {
+    if (!message) return;
+    switch (message.a) {
+      case 'login': {
+        const caller = this.ctx.callerOf(String(message.authorization ?? ''), message.role);
+        // An unknown session gets no answer: the client's watchdog retries in about 31 s.
+        if (!caller) return;
+        entry.roleId = caller.role.id;
+        entry.socket.send(LOGIN_ACK_FRAME);
+        if (this.pongIntervalMs > 0 && this.pongsEnabled) entry.socket.send(ClubSocketCodes.pong);
+        return;
+      }
+      case 'ack':
+        if (entry.roleId !== undefined && this.ctx.testMode) {
+          this.push(this.logOf(entry.roleId).acks, message.mid ?? null);
+        }
+        return;
+      default:
+        // "channelHeartbeat" and "cevent" need no answer here.
+        return;
+    }
+  }
+
+  private push<T>(list: T[], item: T): void {
+    list.push(item);
+    if (list.length > MAX_LOG) list.shift();
+  }
+}
+
+const installed = new WeakMap<ServerContext, RoomSocket>();
+
+/** The room socket registered on a server's context (tests drive it directly). */
+export function roomSocketOf(ctx: ServerContext): RoomSocket {
+  const rooms = installed.get(ctx);
+  if (!rooms) throw new Error('no room socket on this server');
+  return rooms;
+}
+
+function intParam(value: unknown): number | undefined {
+  const n = Number(value);
+  return typeof value === 'string' && /^-?\d+$/.test(value) && Number.isSafeInteger(n)
+    ? n
+    : undefined;
+}
+
+export async function registerRoomSocket(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: RoomSocketOptions = {},
+): Promise<RoomSocket> {
+  const rooms = new RoomSocket(ctx, options.pongIntervalMs ?? 10_000);
+  installed.set(ctx, rooms);
+  rooms.setPongs(true);
+  ctx.setRoleSender((roleId, frame) => rooms.sendToRoles([roleId], frame));
+  ctx.onReset(() => rooms.clearLogs());
+  app.addHook('onClose', async () => rooms.stop());
+
+  app.get(ClubSocketCodes.path, { websocket: true }, (socket) => rooms.accept(socket));
+
+  if (ctx.testMode) {
+    app.get('/__test/ws/frames', async (request) => {
+      const roleId = intParam((request.query as Json).roleId);
+      if (roleId === undefined) return ctx.refuse(ctx.code.violation, 'roleId must be an integer');
+      const log = rooms.logOf(roleId);
+      return ctx.ok({
+        frames: log.frames,
+        acks: log.acks,
+        sockets: rooms.socketsOf(roleId),
+        signOuts: log.signOuts,
+      });
+    });
+    app.post('/__test/ws/close', async (request) => {
+      const query = request.query as Json;
+      const roleId = intParam(query.roleId);
+      const code = intParam(query.code);
+      if (roleId === undefined || code === undefined) {
+        return ctx.refuse(ctx.code.violation, 'roleId and code must be integers');
+      }
+      if (code !== 1000 && (code < 3000 || code > 4999)) {
+        return ctx.refuse(ctx.code.violation, 'code must be 1000 or 3000–4999');
+      }
+      return ctx.ok({ closed: rooms.closeRole(roleId, code) });
+    });
+    app.post('/__test/ws/pong', async (request) => {
+      const enabled = String((request.query as Json).enabled ?? '1') !== '0';
+      rooms.setPongs(enabled);
+      return ctx.ok({ enabled: rooms.pongsEnabled });
+    });
+  }
+  return rooms;
+}

@@ -1,0 +1,199 @@
+// The room endpoints. Every one needs a valid session; the rules of who may do what are in
+// room_rules.ts, the flows and their events in room_service.ts.
+import type { FastifyInstance } from 'fastify';
+
+import { ApiPaths } from '../../src/api/api_paths';
+import type { ServerContext } from '../context';
+import type { RoomFrame } from './room_events';
+import { loadFixture } from './room_seed';
+import { RoomService, type RoomSender } from './room_service';
+import { RoomStore } from './room_state';
+import { registerRoomTestRoutes } from './room_test_routes';
+
+export type RoomRoutesOptions = {
+  /** Clock for the rooms (raise-hand cooldown); the wall clock by default. */
+  nowMs?: () => number;
+};
+
+/** Each role's room frames in the order sent, for tests (kept only in test mode). */
+export class FrameLog {
+  private readonly byRole = new Map<number, RoomFrame[]>();
+
+  record(roleIds: number[], frame: RoomFrame): void {
+    for (const roleId of roleIds) {
+      const list = this.byRole.get(roleId) ?? [];
+      list.push(frame);
+      this.byRole.set(roleId, list);
+    }
+  }
+
+  of(roleId: number): RoomFrame[] {
+    return this.byRole.get(roleId) ?? [];
+  }
+
+  clear(): void {
+    this.byRole.clear();
+  }
+}
+
+/** Writes a room frame to each role's open sockets through the context's socket hook. */
+export function contextSender(ctx: ServerContext): RoomSender {
+  return (roleIds, frame) => {
+    for (const roleId of roleIds) ctx.sendToRole(roleId, frame as Record<string, unknown>);
+  };
+}
+
+export async function registerRoomRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: RoomRoutesOptions = {},
+): Promise<RoomService> {
+  const rooms = new RoomStore(options.nowMs);
+  loadFixture(rooms, 'lobby');
+  const log = ctx.testMode ? new FrameLog() : undefined;
+  const toSockets = contextSender(ctx);
+  const service = new RoomService(
+    rooms,
+    ctx.store,
+    () => ctx.views(),
+    (roleIds, frame) => {
+      log?.record(roleIds, frame);
+      toSockets(roleIds, frame);
+    },
+  );
+  ctx.onReset(() => {
+    loadFixture(rooms, 'lobby');
+    log?.clear();
+  });
+
+  app.get(ApiPaths.liveChannels, async (request) => {
+    const caller = ctx.auth(request);
+    const q = ctx.query(request);
+    const page = q.optInt('page') ?? 1;
+    const size = q.optInt('size') ?? 20;
+    return ctx.ok(service.lobby(caller.role.id, page, size, ctx.views(request)));
+  });
+
+  app.get(ApiPaths.liveChannel, async (request) => {
+    const caller = ctx.auth(request);
+    const id = ctx.query(request).int('id');
+    return ctx.ok(service.channel(caller.role.id, id, ctx.views(request)));
+  });
+
+  app.post(ApiPaths.liveChannel, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const params = {
+      title: (form.optStr('title') ?? '').trim(),
+      type: form.optInt('type'),
+      createType: form.optInt('createType'),
+      applySpeakerLimit: form.optInt('applySpeakerLimit'),
+    };
+    return ctx.ok(service.create(caller.role.id, params, ctx.views(request)));
+  });
+
+  app.post(ApiPaths.liveChannelMembersJoin, async (request) => {
+    const caller = ctx.auth(request);
+    const id = (await ctx.form(request)).int('id');
+    return ctx.ok(service.join(caller.role.id, id));
+  });
+
+  app.post(ApiPaths.liveChannelMembersLeave, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const memberId = form.int('memberId');
+    const leaveType = form.oneOf('leaveType', [1, 2]);
+    service.leave(caller.role.id, id, memberId, leaveType);
+    return ctx.ok();
+  });
+
+  app.get(ApiPaths.liveChannelFull, async (request) => {
+    const caller = ctx.auth(request);
+    const id = ctx.query(request).int('id');
+    return ctx.ok(service.full(caller.role.id, id, ctx.views(request)));
+  });
+
+  app.get(ApiPaths.liveChannelApplySpeaker, async (request) => {
+    ctx.auth(request);
+    const id = ctx.query(request).int('id');
+    return ctx.list(service.hands(id, ctx.views(request)));
+  });
+
+  app.post(ApiPaths.liveChannelSpeaker, async (request) => {
+    const caller = ctx.auth(request);
+    const id = (await ctx.form(request)).int('id');
+    service.raiseHand(caller.role.id, id);
+    return ctx.ok();
+  });
+
+  app.put(ApiPaths.liveChannelSpeaker, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const interactionId = form.int('interactionId');
+    const status = form.oneOf('status', [1, 3]);
+    service.answerHand(caller.role.id, id, interactionId, status);
+    return ctx.ok();
+  });
+
+  app.post(ApiPaths.liveChannelInviteSpeaker, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const roleId = form.int('roleId');
+    const memberId = form.int('memberId');
+    const memberType = form.oneOf('memberType', [2, 3]);
+    service.invite(caller.role.id, id, roleId, memberId, memberType);
+    return ctx.ok();
+  });
+
+  app.put(ApiPaths.liveChannelInviteSpeaker, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const interactionId = form.int('interactionId');
+    const status = form.oneOf('status', [1, 3]);
+    service.answerInvite(caller.role.id, id, interactionId, status);
+    return ctx.ok();
+  });
+
+  app.put(ApiPaths.liveChannelMemberRole, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const memberId = form.int('memberId');
+    const memberType = form.oneOf('memberType', [1, 2, 3]);
+    service.changeRole(caller.role.id, id, memberId, memberType);
+    return ctx.ok();
+  });
+
+  app.post(ApiPaths.liveChannelMembersKick, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const memberId = form.int('memberId');
+    service.kick(caller.role.id, id, memberId);
+    return ctx.ok();
+  });
+
+  app.put(ApiPaths.liveChannelSpeakerStatus, async (request) => {
+    const caller = ctx.auth(request);
+    const form = await ctx.form(request);
+    const id = form.int('id');
+    const memberId = form.int('memberId');
+    const status = form.oneOf('status', [1, 2]);
+    service.setSpeakerStatus(caller.role.id, id, memberId, status);
+    return ctx.ok();
+  });
+
+  app.post(ApiPaths.liveChannelRecording, async (request) => {
+    ctx.auth(request);
+    const id = (await ctx.form(request)).int('id');
+    service.record(id);
+    return ctx.ok();
+  });
+
+  if (ctx.testMode && log) await registerRoomTestRoutes(app, ctx, service, log);
+  return service;
+}

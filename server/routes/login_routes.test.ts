@@ -1,0 +1,142 @@
+import { call, form, signIn, startStandIn, type StandIn } from '../../test/standin_server';
+
+describe('sign-in and mobile numbers', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+  });
+  afterAll(() => s.close());
+
+  const lastCode = async (mobile: string) =>
+    ((await call(s.base, 'GET', `/__test/sms?mobile=${mobile}`)).body.data as { code: string })
+      .code;
+
+  it('creates an account with one role on first sign-in, with the inviting role as referer', async () => {
+    const token = await signIn(s.base, '13911110001', { invitor: '2002' });
+    const roles = await call(s.base, 'GET', '/v2/user/roles', { token });
+    const list = roles.body.data as { id: number; user: { mobile: string } }[];
+    expect(list).toHaveLength(1);
+    expect(list[0].user.mobile).toBe('13911110001');
+    const index = await call(s.base, 'GET', `/v2/live/user/index?roleId=${list[0].id}&`, { token });
+    expect(index.body.data).toMatchObject({ referer: { id: 2002 }, username: '用户0001' });
+    // A second sign-in reaches the same account.
+    const again = await signIn(s.base, '13911110001');
+    expect(
+      (
+        (await call(s.base, 'GET', '/v2/user/roles', { token: again })).body.data as {
+          id: number;
+        }[]
+      )[0].id,
+    ).toBe(list[0].id);
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => (code === '0000' ? '1111' : '0000')],
+    ['an empty code', () => ''],
+    ['a code used before', (code: string) => code],
+  ])('refuses %s and opens no session', async (label, pick) => {
+    const mobile = '13911110002';
+    await call(s.base, 'POST', '/v2/sms/code', { body: form({ mobile, scene: 3 }) });
+    const code = await lastCode(mobile);
+    if (label === 'a code used before') {
+      await call(s.base, 'POST', '/v2/authorize/mobile_login', {
+        body: form({ mobile, code, appName: 'ios' }),
+      });
+    }
+    const accounts = s.ctx.store.accounts.size;
+    const sessions = s.ctx.store.sessions.size;
+    const reply = await call(s.base, 'POST', '/v2/authorize/mobile_login', {
+      body: form({ mobile, code: pick(code), appName: 'ios' }),
+    });
+    expect(reply.body).toMatchObject({ code: 400, msg: expect.any(String) });
+    expect(s.ctx.store.sessions.size).toBe(sessions);
+    expect(s.ctx.store.accounts.size).toBe(accounts);
+  });
+
+  it('refuses a code sent to another number', async () => {
+    await call(s.base, 'POST', '/v2/sms/code', { body: form({ mobile: '13911110003', scene: 3 }) });
+    const code = await lastCode('13911110003');
+    const reply = await call(s.base, 'POST', '/v2/authorize/mobile_login', {
+      body: form({ mobile: '13911110004', code, appName: 'ios' }),
+    });
+    expect(reply.body.code).toBe(400);
+  });
+
+  it.each([
+    ['wx-known-abc', true],
+    ['wx-new-xyz', false],
+  ])('WeChat code %s: session %s', async (code, session) => {
+    const reply = await call(s.base, 'POST', '/v2/authorize/oauth', {
+      body: form({ appName: 'android', code }),
+    });
+    expect(reply.body.code).toBe(200);
+    const data = reply.body.data as { appSessionId?: string; openid?: string };
+    expect(typeof data.appSessionId === 'string').toBe(session);
+    expect(Object.keys(data).length).toBeGreaterThan(0);
+    if (session) {
+      const roles = await call(s.base, 'GET', '/v2/user/roles', { token: data.appSessionId });
+      expect((roles.body.data as { id: number }[])[0].id).toBe(2001);
+    }
+  });
+
+  it.each([
+    [{ appName: 'android' }],
+    [{ appName: 'android', code: '' }],
+    [{ appName: 'android', code: 'forged' }],
+  ])('refuses a WeChat sign-in without a valid code (%o)', async (fields) => {
+    const reply = await call(s.base, 'POST', '/v2/authorize/oauth', { body: form(fields) });
+    expect(reply.body).toMatchObject({ code: 400, msg: expect.any(String) });
+  });
+
+  it('changes the mobile number only after both codes check out', async () => {
+    const token = await signIn(s.base, '13911110010');
+    const account = [...s.ctx.store.accounts.values()].find((a) => a.mobile === '13911110010')!;
+    // Scene 6 goes to the current number, and needs a session.
+    expect(
+      (await call(s.base, 'POST', '/v2/sms/code', { body: form({ mobile: '', scene: 6 }) })).body
+        .code,
+    ).toBe(401);
+    await call(s.base, 'POST', '/v2/sms/code', { token, body: form({ mobile: '', scene: 6 }) });
+    const oldCode = await lastCode('13911110010');
+    const wrongVerify = await call(s.base, 'POST', '/v2/sms/code/verify', {
+      token,
+      body: form({ mobile: '', scene: 6, code: oldCode === '0000' ? '1111' : '0000' }),
+    });
+    expect(wrongVerify.body.code).toBe(400);
+    expect(
+      (
+        await call(s.base, 'POST', '/v2/sms/code/verify', {
+          token,
+          body: form({ mobile: '', scene: 6, code: oldCode }),
+        })
+      ).body.code,
+    ).toBe(200);
+
+    // A number taken by another account cannot be the new one.
+    expect(
+      (
+        await call(s.base, 'POST', '/v2/sms/code', {
+          token,
+          body: form({ mobile: '13800000002', scene: 7 }),
+        })
+      ).body.code,
+    ).toBe(400);
+    await call(s.base, 'POST', '/v2/sms/code', {
+      token,
+      body: form({ mobile: '13911110011', scene: 7 }),
+    });
+    const newCode = await lastCode('13911110011');
+    const change = (fields: Record<string, string>) =>
+      call(s.base, 'PUT', '/v2/user/mobile', {
+        token,
+        body: form({ mobile: '13911110011', ...fields }),
+      });
+    expect((await change({ code: newCode, oldCode: 'zzzz' })).body.code).toBe(400);
+    expect((await change({ code: 'zzzz', oldCode })).body.code).toBe(400);
+    expect(account.mobile).toBe('13911110010');
+    expect((await change({ code: newCode, oldCode })).body.code).toBe(200);
+    expect(account.mobile).toBe('13911110011');
+    // The confirmed old code is used up.
+    expect((await change({ code: newCode, oldCode })).body.code).toBe(400);
+  });
+});

@@ -1,0 +1,127 @@
+// Sign-in and mobile numbers: SMS codes, mobile sign-in, WeChat sign-in and the number change.
+//
+// WeChat: the app's local WeChat layer stands in for the WeChat app and hands the server an
+// authorisation code. Codes "wx-known-<anything>" belong to the WeChat identity bound to the
+// seeded account 1001 (老王) and sign it in; codes "wx-new-<anything>" are an identity no
+// account knows: the reply carries no "appSessionId", so the app asks to bind a mobile number
+// (scene 2 code, then mobile sign-in). Any other code, or none, is refused.
+import type { FastifyInstance } from 'fastify';
+
+import { ApiPaths } from '../../src/api/api_paths';
+import type { ServerContext } from '../context';
+import { SEED_WECHAT_OPENID } from '../state/seed';
+
+const MOBILE = /^1\d{10}$/;
+const WECHAT_CODE = /^wx-(known|new)-[A-Za-z0-9_-]{1,64}$/;
+
+/** Scenes: 3 sign in, 2 bind a number (after WeChat), 6 the current number, 7 a new number. */
+const SCENES = [2, 3, 6, 7] as const;
+
+export function maskMobile(mobile: string): string {
+  return mobile.replace(/^(\d{3})\d{4}/, '$1****');
+}
+
+export async function registerLoginRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  say: (line: string) => void,
+): Promise<void> {
+  const { store } = ctx;
+  const validMobile = (mobile: string) =>
+    MOBILE.test(mobile) ? mobile : ctx.refuse(ctx.code.violation, '请输入正确的手机号');
+
+  app.post(ApiPaths.smsCode, async (request) => {
+    const params = await ctx.form(request);
+    const scene = params.oneOf('scene', SCENES);
+    let mobile: string;
+    if (scene === 6) {
+      // The current number of the signed-in account; the app sends none.
+      mobile = ctx.auth(request).account.mobile;
+    } else {
+      mobile = validMobile(params.str('mobile').trim());
+      if (scene === 7) {
+        const caller = ctx.auth(request);
+        const owner = store.accountByMobile(mobile);
+        if (owner && owner.id !== caller.account.id)
+          ctx.refuse(ctx.code.violation, '该手机号已被注册');
+        if (owner) ctx.refuse(ctx.code.violation, '新手机号不能与原手机号相同');
+      }
+    }
+    const sms = store.issueSmsCode(mobile, scene);
+    say(`[sms] scene ${scene} ${maskMobile(mobile)}: ${sms.code}`);
+    return ctx.ok();
+  });
+
+  app.post(ApiPaths.mobileLogin, async (request) => {
+    const params = await ctx.form(request);
+    const mobile = validMobile(params.str('mobile').trim());
+    const code = params.text('code').trim();
+    // The bind screen after WeChat asks for a scene-2 code, the sign-in screen for scene 3.
+    if (!store.takeSmsCode(mobile, 3, code) && !store.takeSmsCode(mobile, 2, code))
+      ctx.refuse(ctx.code.violation, '验证码错误');
+    const invitor = Number(request.headers.invitor);
+    const account =
+      store.accountByMobile(mobile) ??
+      store.createAccount(
+        mobile,
+        Number.isSafeInteger(invitor) && invitor > 0 ? invitor : undefined,
+      );
+    const session = store.openSession(account.id);
+    return ctx.ok({ appSessionId: session.token, mobile: account.mobile });
+  });
+
+  app.post(ApiPaths.oauth, async (request) => {
+    const params = await ctx.form(request);
+    const code = params.optStr('code')?.trim() ?? '';
+    if (code === '') ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
+    const match = WECHAT_CODE.exec(code);
+    if (!match) ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
+    const account = match[1] === 'known' ? store.accountByWechat(SEED_WECHAT_OPENID) : undefined;
+    if (!account) {
+      // Unknown identity: no session; the app continues with the bind-mobile screen.
+      return ctx.ok({
+        openid: `wx-openid-${code.slice('wx-new-'.length)}`,
+        nickname: '微信用户',
+        nickName: '微信用户',
+        sex: 0,
+        gender: 0,
+        language: 'zh_CN',
+        city: '',
+        province: '',
+        country: 'CN',
+        headimgurl: '',
+        avatarUrl: '',
+        unionid: '',
+      });
+    }
+    const session = store.openSession(account.id);
+    return ctx.ok({ appSessionId: session.token, openid: account.wechatOpenId });
+  });
+
+  app.post(ApiPaths.smsCodeVerify, async (request) => {
+    const caller = ctx.auth(request);
+    const params = await ctx.form(request);
+    params.oneOf('scene', [6]);
+    const code = params.text('code').trim();
+    if (!store.takeSmsCode(caller.account.mobile, 6, code))
+      ctx.refuse(ctx.code.violation, '验证码错误');
+    store.verifiedOldCodes.set(caller.account.id, code);
+    return ctx.ok();
+  });
+
+  app.put(ApiPaths.userMobile, async (request) => {
+    const caller = ctx.auth(request);
+    const params = await ctx.form(request);
+    const mobile = validMobile(params.str('mobile').trim());
+    const code = params.text('code').trim();
+    const oldCode = params.text('oldCode').trim();
+    if (store.verifiedOldCodes.get(caller.account.id) !== oldCode)
+      ctx.refuse(ctx.code.violation, '请先验证原手机号');
+    const owner = store.accountByMobile(mobile);
+    if (owner) ctx.refuse(ctx.code.violation, '该手机号已被注册');
+    if (!store.takeSmsCode(mobile, 7, code)) ctx.refuse(ctx.code.violation, '验证码错误');
+    caller.account.mobile = mobile;
+    store.verifiedOldCodes.delete(caller.account.id);
+    return ctx.ok();
+  });
+}

@@ -1,0 +1,290 @@
+// The stand-in's state, in memory. Routes read and change it through these few operations;
+// `reset()` puts the seed back (test mode) and tells the listeners (the room side keeps its
+// own state and resets it there).
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { avatarPath } from '../images';
+import type {
+  Account,
+  BehaviourEvent,
+  Follow,
+  FriendRequest,
+  Friendship,
+  Notice,
+  Report,
+  Role,
+  RoleSetting,
+  Session,
+  SmsCode,
+  StoredFile,
+  VersionRecord,
+} from './records';
+import { defaultSettings, seedData, type SeedData } from './seed';
+
+/** Next free id in each range. */
+type Counters = {
+  account: number;
+  role: number;
+  notice: number;
+  request: number;
+  setting: number;
+  row: number;
+  report: number;
+};
+
+export class Store {
+  accounts = new Map<number, Account>();
+  roles = new Map<number, Role>();
+  sessions = new Map<string, Session>();
+  friendships: Friendship[] = [];
+  follows: Follow[] = [];
+  requests = new Map<number, FriendRequest>();
+  notices = new Map<number, Notice>();
+  settings: RoleSetting[] = [];
+  sysConfigs: SeedData['sysConfigs'] = [];
+  faqs: SeedData['faqs'] = [];
+  reasons: SeedData['reasons'] = {};
+  version!: VersionRecord;
+  reports: Report[] = [];
+  behaviours: BehaviourEvent[] = [];
+  /** Outstanding codes by scene and mobile number. */
+  smsCodes = new Map<string, SmsCode>();
+  /** The last code sent to each number, for the test-mode control route. */
+  lastSms = new Map<string, SmsCode>();
+  /** Scene-6 codes an account has confirmed, waiting for the mobile change. */
+  verifiedOldCodes = new Map<number, string>();
+  files = new Map<string, StoredFile>();
+  private counters!: Counters;
+  private readonly resetListeners: (() => void)[] = [];
+
+  constructor() {
+    this.load(seedData());
+  }
+
+  /** Back to the seed: sessions, codes and uploads are forgotten too. */
+  reset(): void {
+    this.load(seedData());
+    for (const listener of this.resetListeners) listener();
+  }
+
+  onReset(listener: () => void): () => void {
+    this.resetListeners.push(listener);
+    return () => {
+      const i = this.resetListeners.indexOf(listener);
+      if (i >= 0) this.resetListeners.splice(i, 1);
+    };
+  }
+
+  private load(seed: SeedData): void {
+    this.accounts = new Map(seed.accounts.map((a) => [a.id, a]));
+    this.roles = new Map(seed.roles.map((r) => [r.id, r]));
+    this.sessions = new Map();
+    this.friendships = seed.friendships;
+    this.follows = seed.follows;
+    this.requests = new Map(seed.requests.map((r) => [r.id, r]));
+    this.notices = new Map(seed.notices.map((n) => [n.id, n]));
+    this.settings = seed.settings;
+    this.sysConfigs = seed.sysConfigs;
+    this.faqs = seed.faqs;
+    this.reasons = seed.reasons;
+    this.version = seed.version;
+    this.reports = [];
+    this.behaviours = [];
+    this.smsCodes = new Map();
+    this.lastSms = new Map();
+    this.verifiedOldCodes = new Map();
+    this.files = new Map();
+    const next = (ids: number[], base: number) => Math.max(base, ...ids) + 1;
+    this.counters = {
+      account: next(
+        seed.accounts.map((a) => a.id),
+        1000,
+      ),
+      role: next(
+        seed.roles.map((r) => r.id),
+        2000,
+      ),
+      notice: next(
+        seed.notices.map((n) => n.id),
+        6000,
+      ),
+      request: next(
+        seed.requests.map((r) => r.id),
+        7000,
+      ),
+      setting: next(
+        seed.settings.map((s) => s.id),
+        8000,
+      ),
+      row: next(
+        [...seed.friendships, ...seed.follows].map((r) => r.id),
+        9000,
+      ),
+      report: 1,
+    };
+  }
+
+  nextId(kind: keyof Counters): number {
+    return this.counters[kind]++;
+  }
+
+  // Accounts, roles and sessions
+
+  accountByMobile(mobile: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.mobile === mobile) return account;
+    return undefined;
+  }
+
+  accountByWechat(openId: string): Account | undefined {
+    for (const account of this.accounts.values())
+      if (account.wechatOpenId === openId) return account;
+    return undefined;
+  }
+
+  rolesOf(accountId: number): Role[] {
+    return [...this.roles.values()].filter((r) => r.accountId === accountId);
+  }
+
+  /** A new account with one role; `refererRoleId` only when it names a known role. */
+  createAccount(mobile: string, refererRoleId?: number): Account {
+    const now = Date.now();
+    const id = this.nextId('account');
+    const name = `用户${mobile.slice(-4)}`;
+    const account: Account = {
+      id,
+      mobile,
+      username: name,
+      realName: name,
+      avatarUrl: avatarPath(id),
+      registerTime: Math.floor(now / 1000),
+    };
+    this.accounts.set(id, account);
+    const role: Role = {
+      id: this.nextId('role'),
+      accountId: id,
+      roleType: 1,
+      username: name,
+      realName: name,
+      avatarUrl: account.avatarUrl,
+      title: '',
+      refererRoleId:
+        refererRoleId !== undefined && this.roles.has(refererRoleId) ? refererRoleId : undefined,
+      createdAt: Math.floor(now / 1000),
+    };
+    this.roles.set(role.id, role);
+    const settings = defaultSettings(role.id, this.counters.setting, now);
+    this.counters.setting += settings.length;
+    this.settings.push(...settings);
+    return account;
+  }
+
+  openSession(accountId: number): Session {
+    const session = { token: randomBytes(24).toString('hex'), accountId, createdAt: Date.now() };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  // SMS codes
+
+  /** Issues a fresh 4-digit code for (scene, mobile), replacing any earlier one. */
+  issueSmsCode(mobile: string, scene: number): SmsCode {
+    const sms = {
+      code: String(randomInt(0, 10000)).padStart(4, '0'),
+      mobile,
+      scene,
+      sentAt: Date.now(),
+    };
+    this.smsCodes.set(`${scene}:${mobile}`, sms);
+    this.lastSms.set(mobile, sms);
+    return sms;
+  }
+
+  /** Whether `code` is the outstanding code of (scene, mobile); a match is used up. */
+  takeSmsCode(mobile: string, scene: number, code: string): boolean {
+    const sms = this.smsCodes.get(`${scene}:${mobile}`);
+    if (!sms || sms.code !== code) return false;
+    this.smsCodes.delete(`${scene}:${mobile}`);
+    return true;
+  }
+
+  // Relations
+
+  isFriend(roleId: number, otherRoleId: number): boolean {
+    return this.friendships.some((f) => f.roleId === roleId && f.friendRoleId === otherRoleId);
+  }
+
+  friendsOf(roleId: number): Friendship[] {
+    return this.friendships
+      .filter((f) => f.roleId === roleId)
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  }
+
+  makeFriends(a: number, b: number): void {
+    const createdAt = Math.floor(Date.now() / 1000);
+    if (!this.isFriend(a, b))
+      this.friendships.push({ id: this.nextId('row'), roleId: a, friendRoleId: b, createdAt });
+    if (!this.isFriend(b, a))
+      this.friendships.push({ id: this.nextId('row'), roleId: b, friendRoleId: a, createdAt });
+  }
+
+  unfriend(a: number, b: number): void {
+    this.friendships = this.friendships.filter(
+      (f) =>
+        !((f.roleId === a && f.friendRoleId === b) || (f.roleId === b && f.friendRoleId === a)),
+    );
+  }
+
+  isFollowing(roleId: number, followRoleId: number): boolean {
+    return this.follows.some((f) => f.roleId === roleId && f.followRoleId === followRoleId);
+  }
+
+  setFollow(roleId: number, followRoleId: number, follow: boolean): void {
+    if (follow === this.isFollowing(roleId, followRoleId)) return;
+    if (follow) {
+      const createdAt = Math.floor(Date.now() / 1000);
+      this.follows.push({ id: this.nextId('row'), roleId, followRoleId, createdAt });
+    } else {
+      this.follows = this.follows.filter(
+        (f) => !(f.roleId === roleId && f.followRoleId === followRoleId),
+      );
+    }
+  }
+
+  /** Newest first. */
+  fansOf(roleId: number): Follow[] {
+    return this.follows.filter((f) => f.followRoleId === roleId).sort((a, b) => b.id - a.id);
+  }
+
+  /** Newest first. */
+  followsOf(roleId: number): Follow[] {
+    return this.follows.filter((f) => f.roleId === roleId).sort((a, b) => b.id - a.id);
+  }
+
+  pendingRequest(fromRoleId: number, toRoleId: number): FriendRequest | undefined {
+    for (const r of this.requests.values())
+      if (r.fromRoleId === fromRoleId && r.toRoleId === toRoleId && r.status === 2) return r;
+    return undefined;
+  }
+
+  addNotice(notice: Omit<Notice, 'id' | 'read' | 'createdAt'>): Notice {
+    const stored: Notice = {
+      ...notice,
+      id: this.nextId('notice'),
+      read: false,
+      createdAt: Math.floor(Date.now() / 1000),
+    };
+    this.notices.set(stored.id, stored);
+    return stored;
+  }
+
+  /** A role's notices, newest first. */
+  noticesOf(roleId: number): Notice[] {
+    return [...this.notices.values()]
+      .filter((n) => n.ownerRoleId === roleId)
+      .sort((a, b) => b.id - a.id);
+  }
+
+  settingsOf(roleId: number): RoleSetting[] {
+    return this.settings.filter((s) => s.roleId === roleId);
+  }
+}

@@ -1,0 +1,29 @@
+// Notice endpoints. Stateless: make one per call.
+import { MessageIndexs, Messages } from '../model/message/message_model';
+import { ApiClient, MapData } from './api_client';
+import { ApiPaths } from './api_paths';
+import { getWithQuery, readModel } from './endpoint_support';
+
+export class MessageApi {
+  /** The notice counters; sends no parameters. */
+  async messageIndex(): Promise<MessageIndexs> {
+    const result = await ApiClient.get(ApiPaths.messageIndex);
+    return readModel(MessageIndexs, result, ApiPaths.messageIndex);
+  }
+
+  /** `type` 1, `roleId`, `size` 20, and `latestMessageId` only when loading more. */
+  async messageList(mapData?: MapData): Promise<Messages> {
+    const result = await getWithQuery(ApiPaths.messageList, mapData);
+    return readModel(Messages, result, ApiPaths.messageList);
+  }
+
+  /** `type` 1, `roleId`, `latestMessageId`. */
+  async messageReadAll(mapData?: MapData): Promise<void> {
+    await ApiClient.put(ApiPaths.messageReadAll, mapData);
+  }
+
+  /** `id`: the notice's `contentId`; `messageId`: the notice's `id`; `status` 1 or 3. */
+  async reviewFriend(mapData?: MapData): Promise<void> {
+    await ApiClient.put(ApiPaths.friend, mapData);
+  }
+}

@@ -1,0 +1,110 @@
+// App-wide state, created at start and kept for the whole run.
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { ApiClient } from '../api/api_client';
+import { AgoraManage } from '../page/club/action/agora_manage';
+import { ClubAudioPlayer } from '../page/club/action/club_audio_player';
+import { getAppInfo } from '../platform/app_info';
+import { appConfigVersion } from '../platform/app_info/app_config_version';
+import { Logger } from '../platform/logger';
+import type { ClubProvider } from '../provider/club_provider';
+import type { LoginProvider } from '../provider/login_provider';
+import type { MineProvider } from '../provider/mine_provider';
+
+const TAG = 'Global';
+
+export interface ProviderHolders {
+  loginProvider: LoginProvider;
+  mineProvider: MineProvider;
+  clubProvider: ClubProvider;
+}
+
+let registeredHolders: ProviderHolders | null = null;
+
+/**
+ * Contract with the root widget: the root creates the three holders it places above the page
+ * tree and registers them here when it mounts (calling the returned function when it
+ * unmounts). `Global.initProvider()`, run by the load screen once the tree exists, copies the
+ * registered holders into `Global`; before any registration it fails and changes nothing.
+ */
+export function registerProviderHolders(holders: ProviderHolders): () => void {
+  registeredHolders = holders;
+  return () => {
+    if (registeredHolders === holders) registeredHolders = null;
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class Global {
+  /** The stored "localData" record as last read. */
+  static userLocalData: Record<string, unknown> = {};
+  /** Reaches the app navigator where no page context is at hand. */
+  static readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
+  static loginProvider: LoginProvider | undefined;
+  static mineProvider: MineProvider | undefined;
+  static clubProvider: ClubProvider | undefined;
+  /** The sign-in road has run in this run (a role was chosen, or the automatic sign-in failed). */
+  static isOpenLogin = false;
+  /** The sign-in screen is showing. */
+  static isAtLogin = false;
+  /** The WeChat answer listener is installed. */
+  static isInitweChat = false;
+  /** A version check has been started in this run. */
+  static isUpdate = false;
+  /** Version name of the installed app, known once `init` has completed. */
+  static appVersion: string | undefined;
+
+  private static platform: 'android' | 'ios' | undefined;
+
+  /** "android" on Android, "ios" on every other platform (the browser included). */
+  static get appPlatform(): 'android' | 'ios' {
+    if (!Global.platform) Global.platform = Platform.OS === 'android' ? 'android' : 'ios';
+    return Global.platform;
+  }
+
+  /**
+   * Start-up step; safe to run again (the root widget does). Completes when the version is
+   * known. A version that cannot be read is logged and taken from the app config instead, so
+   * start-up never stops there.
+   */
+  static async init(): Promise<void> {
+    Logger.configure({ debug: typeof __DEV__ !== 'undefined' ? __DEV__ : false, lineLength: 128 });
+    ApiClient.init().catch((e: unknown) => Logger.e(TAG, `ApiClient.init failed: ${errorText(e)}`));
+    AgoraManage.getInstance();
+    ClubAudioPlayer.getInstance();
+    try {
+      Global.appVersion = await getAppInfo().getVersionName();
+    } catch (e) {
+      Logger.e(TAG, `version read failed: ${errorText(e)}`);
+      Global.appVersion = appConfigVersion() ?? '';
+    }
+  }
+
+  /** Binds the holders the root widget registered (see `registerProviderHolders`). */
+  static async initProvider(): Promise<void> {
+    const holders = registeredHolders;
+    if (!holders) throw new Error('initProvider: the root widget has not registered its holders');
+    Global.loginProvider = holders.loginProvider;
+    Global.mineProvider = holders.mineProvider;
+    Global.clubProvider = holders.clubProvider;
+  }
+
+  /** Back to the start-of-run state; for tests. */
+  static resetForTest(): void {
+    registeredHolders = null;
+    Global.userLocalData = {};
+    Global.loginProvider = undefined;
+    Global.mineProvider = undefined;
+    Global.clubProvider = undefined;
+    Global.isOpenLogin = false;
+    Global.isAtLogin = false;
+    Global.isInitweChat = false;
+    Global.isUpdate = false;
+    Global.appVersion = undefined;
+    Global.platform = undefined;
+  }
+}

@@ -1,0 +1,10 @@
+// Request method texts passed to `ApiClient.request`.
+export class HttpMethod {
+  static readonly get = 'GET';
+  static readonly post = 'POST';
+  static readonly put = 'PUT';
+  static readonly delete = 'DELETE';
+}
+
+export type HttpMethodText =
+  typeof HttpMethod.get | typeof HttpMethod.post | typeof HttpMethod.put | typeof HttpMethod.delete;

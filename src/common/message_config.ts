@@ -1,0 +1,5 @@
+// Notice types.
+export class MessageConfig {
+  /** Friend notices. */
+  static readonly friend = 1;
+}

@@ -1,0 +1,4 @@
+// Descriptor of one tab page.
+export class PageDetails {
+  constructor(public title: string) {}
+}

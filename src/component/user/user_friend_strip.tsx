@@ -1,0 +1,137 @@
+// The friends section of a personal page: the count, the friends' avatars with their
+// names, and the way to the full friend list.
+import React from 'react';
+import { type ColorValue, Image, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { Friend } from '../../model/user/user_info_model';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { Routes } from '../../router/routes';
+import { TextConvert } from '../../utils/convert';
+import { sp, sw } from '../../utils/screen_util';
+import { TouchCallBack } from '../../utils/touch_callback';
+import { NetworkImageView } from '../image/network_image';
+import { useIsLogin, useSignedInRoleId } from './signed_in_role';
+
+const headMask = require('../../../assets/images/club_headmask01.png');
+
+export type UserFriendStripProps = {
+  friendCount?: number;
+  roleId: number;
+  username?: string;
+  friends?: readonly (Friend | null)[];
+  /** Logical pixels, not scaled. */
+  sideMargin: number;
+  topMargin: number;
+  maskColor?: ColorValue;
+};
+
+export function UserFriendStrip({
+  friendCount = 0,
+  roleId,
+  username,
+  friends = [],
+  sideMargin,
+  topMargin,
+  maskColor,
+}: UserFriendStripProps): React.JSX.Element {
+  const isLogin = useIsLogin();
+  const signedInRoleId = useSignedInRoleId();
+
+  const openFriendList = (): void =>
+    NavigatorUtils.push(
+      null,
+      `${Routes.personalRoute.personalFriend}?roleId=${roleId}&name=${encodeURIComponent(username ?? '')}`,
+    );
+
+  const numberFriend = (): React.JSX.Element | null => {
+    if (friendCount < 1) return null;
+    return (
+      <TouchCallBack testID="friend-count" pressColor="transparent" onPressed={openFriendList}>
+        <Text allowFontScaling={false} style={[styles.count, { fontSize: sp(14) }]}>
+          <Text style={styles.countNumber}>{String(friendCount)}</Text>个好友
+        </Text>
+      </TouchCallBack>
+    );
+  };
+
+  const persuadeText = (): React.JSX.Element => {
+    const own = isLogin && signedInRoleId !== undefined && roleId === signedInRoleId;
+    return (
+      <Text allowFontScaling={false} style={[styles.persuade, { fontSize: sp(13) }]}>
+        {own
+          ? '你怎么可能没有好友，快去聊天房间加好友吧！'
+          : '这个人很孤单还没有好友，快加好友一起聊吧！'}
+      </Text>
+    );
+  };
+
+  const friendAvatar = (
+    name: string | undefined,
+    url: string | undefined,
+    id: number | undefined,
+    i: number,
+  ) => (
+    <TouchCallBack
+      key={i}
+      testID={`friend-avatar-${i}`}
+      pressColor="transparent"
+      onPressed={() => {
+        if (id !== undefined)
+          NavigatorUtils.push(null, `${Routes.clubRoute.clubPersonalHouse}?id=${id}`);
+      }}
+    >
+      <View style={{ width: sw(60), height: sw(75), alignItems: 'center' }}>
+        <View style={{ width: sw(52), height: sw(52) }}>
+          <NetworkImageView url={url} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={headMask}
+            style={[StyleSheet.absoluteFill, maskColor ? { tintColor: maskColor } : null]}
+            resizeMode="stretch"
+          />
+        </View>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontSize: sp(12) }]}
+        >
+          {TextConvert.breakWord(name ?? '')}
+        </Text>
+      </View>
+    </TouchCallBack>
+  );
+
+  const friendArea = (): React.JSX.Element => (
+    <View style={styles.row}>
+      <View style={styles.avatars}>
+        {friends.map((f, i) =>
+          f?.friendRole
+            ? friendAvatar(f.friendRole.username, f.friendRole.avatarUrl, f.friendRole.id, i)
+            : null,
+        )}
+      </View>
+      <TouchCallBack testID="friend-chevron" pressColor="transparent" onPressed={openFriendList}>
+        <Svg width={sw(16)} height={sw(16)} viewBox="0 0 16 16">
+          <Path d="M5 2 L11 8 L5 14" stroke="#999999" strokeWidth={2} fill="none" />
+        </Svg>
+      </TouchCallBack>
+    </View>
+  );
+
+  return (
+    <View style={{ marginHorizontal: sideMargin, marginTop: topMargin, marginBottom: 0 }}>
+      {numberFriend()}
+      {friendCount < 1 ? persuadeText() : friendArea()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { color: '#333333', textAlign: 'left', alignSelf: 'stretch' },
+  countNumber: { color: '#3e7bfa', fontWeight: 'bold' },
+  persuade: { color: '#999999', textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatars: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
+  name: { fontWeight: 'bold', textAlign: 'center', marginTop: 4, color: '#333333' },
+});

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Global } from './common/global';
+import { MvsnApp } from './jzfg_app';
+import { resetLoadInterfaceForTest } from './page/login/load_interface';
+import { Application } from './router/application';
+import { NavigatorUtils } from './router/navigator_utils';
+
+jest.useFakeTimers();
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+
+describe('MvsnApp', () => {
+  beforeEach(() => {
+    Global.resetForTest();
+    NavigatorUtils.resetForTest();
+    resetLoadInterfaceForTest();
+  });
+
+  it('fills a new router on each build and shows the load screen first', async () => {
+    const before = Application.router;
+    render(<MvsnApp />);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(Application.router).not.toBe(before);
+    expect(Application.router.definitions).toHaveLength(22);
+    expect(Global.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByTestId('load-interface')).toBeTruthy();
+  });
+
+  it('registers its holders for initProvider while mounted, and withdraws them on unmount', async () => {
+    const app = render(<MvsnApp />);
+    await act(async () => {
+      await Global.initProvider();
+    });
+    const club = Global.clubProvider;
+    expect(club).toBeDefined();
+    await act(async () => {
+      NavigatorUtils.push(null, '/club/all_room');
+      jest.advanceTimersByTime(500);
+    });
+    expect(club?.clubAllRoomKey).toBeDefined();
+    const key = club?.clubAllRoomKey;
+    await act(async () => {
+      NavigatorUtils.push(null, '/club/all_room');
+      jest.advanceTimersByTime(500);
+    });
+    expect(club?.clubAllRoomKey).not.toBe(key);
+
+    app.unmount();
+    Global.resetForTest();
+    await expect(Global.initProvider()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,102 @@
+// Root widget: fills the route table, places the state holders above every page and opens
+// the load screen.
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { Global, registerProviderHolders } from './common/global';
+import { NetWorkLoadingHost } from './component/loading/network_loading';
+import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { LoadInterface } from './page/login/load_interface';
+import { Logger } from './platform/logger';
+import { JpushManage } from './plugunit/plug_jpush/jpush_manage';
+import { AppProviders, type AppHolders } from './provider/app_providers';
+import { ClubProvider } from './provider/club_provider';
+import { LoginProvider } from './provider/login_provider';
+import { MineProvider } from './provider/mine_provider';
+import { AppNavigator } from './router/app_navigator';
+import { Application } from './router/application';
+import { installNavigationProbe } from './router/navigation_probe';
+import { Routes } from './router/routes';
+import { AppRouter } from './router/router';
+import { ToastHost } from './utils/toast_host';
+
+/** App theme: iOS-style transitions everywhere, white primary colour. */
+export const mDefaultTheme = { platform: 'ios', primaryColor: '#ffffff' } as const;
+
+function createHolders(): AppHolders {
+  return {
+    loginProvider: new LoginProvider(),
+    mineProvider: new MineProvider(),
+    clubProvider: new ClubProvider(),
+  };
+}
+
+function logFailure(step: string): (e: unknown) => void {
+  return (e) =>
+    Logger.e('MvsnApp', `${step} failed: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * The steps every build of the root runs: start-up again, install attribution and push, and
+ * a freshly filled router.
+ */
+function buildSteps(): void {
+  Global.init().catch(logFailure('init'));
+  OpeninstallAction.initPlatformState().catch(logFailure('install attribution'));
+  try {
+    JpushManage.getInstance();
+  } catch (e) {
+    logFailure('push')(e);
+  }
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  installNavigationProbe();
+}
+
+let registration: { holders: AppHolders; remove: () => void } | null = null;
+
+/**
+ * Registers the holders while rendering, so the load screen can bind them from its first
+ * effect (children's effects run before the root's own).
+ */
+function registerHolders(holders: AppHolders): void {
+  if (registration?.holders === holders) return;
+  registration?.remove();
+  registration = { holders, remove: registerProviderHolders(holders) };
+}
+
+function releaseHolders(holders: AppHolders): void {
+  if (registration?.holders === holders) {
+    registration.remove();
+    registration = null;
+  }
+  holders.loginProvider.dispose();
+  holders.mineProvider.dispose();
+  holders.clubProvider.dispose();
+}
+
+export function MvsnApp(): React.JSX.Element {
+  buildSteps();
+  const [holders] = useState(createHolders);
+  registerHolders(holders);
+  useEffect(() => () => releaseHolders(holders), [holders]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        <AppProviders holders={holders}>
+          <AppNavigator initialPage={LoadInterface} />
+        </AppProviders>
+        <NetWorkLoadingHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

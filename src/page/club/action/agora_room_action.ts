@@ -1,0 +1,319 @@
+// Every way out of a room: whether the user may leave at once, must be warned as the only
+// host or may choose to keep or close the room; the leave, close and kick requests; and what
+// happens, by the reason for leaving, once the voice engine reports it has left. A request
+// only asks: the engine leaves when the server's matching room event arrives.
+import { createElement } from 'react';
+
+import { ClubApi } from '../../../api/club_api';
+import { Global } from '../../../common/global';
+import { NetWorkLoading } from '../../../component/loading/network_loading';
+import type { FullMember, RoomMember } from '../../../model/club_model';
+import { Logger } from '../../../platform/logger';
+import type { ClubProvider } from '../../../provider/club_provider';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { toast } from '../../../utils/toast';
+import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
+import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multiple_dialog';
+import { AgoraManage } from './agora_manage';
+import { openRoomDialog } from './room_dialog_handle';
+
+const TAG = 'AgoraRoomAction';
+const LOBBY = '/club/all_room';
+const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？';
+const LEAVE_FAILED = '网络出小差了。。。';
+
+const noop = (): void => {};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function runSafely(name: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    Logger.e(TAG, `${name} failed: ${errorText(error)}`);
+  }
+}
+
+/** Removes the watch that drops a stored leave continuation once the room is forgotten. */
+let stopWatchingForget: () => void = noop;
+
+export type LeaveStatus = 1 | 2 | 3 | 4 | 5;
+
+export class AgoraRoomAction {
+  /** While set, the answer of a leave request closes the loading overlay. */
+  static isLeaveBack = false;
+  /** The same for a close request. */
+  static isCloseBack = false;
+
+  /** Leaves the held room, asking first where needed, then runs `handle`. */
+  static dissolveRoomDialog(context: unknown, handle: () => void): void {
+    const clubProvider = Global.clubProvider;
+    const held = clubProvider?.fullMember;
+    if (!clubProvider || !held) {
+      handle();
+      return;
+    }
+    NetWorkLoading.show();
+    new ClubApi()
+      .getLiveChannelFull({ id: held.id })
+      .then((fullMember) => {
+        clubProvider.fullMember = fullMember;
+        const room = clubProvider.roomInsideKey.current;
+        if (room && !fullMember.memberSelf) {
+          room.getClubRoomFullMember({ isAwait: false }).catch(() => {});
+        }
+        switch (AgoraRoomAction.dissolveRoomStatus()) {
+          case 1:
+            AgoraRoomAction.oneSelfRoomDialog(context, handle);
+            break;
+          case 2:
+            AgoraRoomAction.roomControlDialog(context, handle);
+            break;
+          case 3:
+          case 5:
+            void AgoraRoomAction.leaveRoomAction(context, handle);
+            break;
+          default:
+            handle();
+        }
+      })
+      .catch((error: unknown) => Logger.e(TAG, 'room refetch failed: ' + errorText(error)))
+      .finally(() => NetWorkLoading.dismiss());
+  }
+
+  /** How the user may leave the held room (see the dialogs below). */
+  static dissolveRoomStatus(): LeaveStatus {
+    const fullMember = Global.clubProvider?.fullMember;
+    const memberSelf = fullMember?.memberSelf;
+    if (!fullMember || !memberSelf) return 4;
+    if ((memberSelf.memberType ?? 0) < 3) return 5;
+    const hosts = (fullMember.creator?.length ?? 0) + (fullMember.moderators?.length ?? 0);
+    const speakers = fullMember.speakers?.length ?? 0;
+    const audiences = fullMember.audiences?.length ?? 0;
+    if (hosts === 1 && speakers === 0) return audiences === 0 ? 3 : 1;
+    if (hosts === 1) return 2;
+    if (hosts > 0) return 3;
+    return 4;
+  }
+
+  /** The only host with listeners: leaving closes the room. */
+  static oneSelfRoomDialog(context: unknown, handle: () => void): void {
+    openRoomDialog((dialog) =>
+      createElement(PromptDialog, {
+        title: '温馨提示',
+        message: ONLY_HOST_QUESTION,
+        leftButtonText: '取消',
+        rightButtonText: '狠心离开',
+        onPressLeftButton: () => dialog.close(),
+        onPressRightButton: () => {
+          dialog.close();
+          void AgoraRoomAction.leaveRoomAction(context, handle);
+        },
+      }),
+    );
+  }
+
+  /** The only host with speakers: keep the room or close it. */
+  static roomControlDialog(context: unknown, handle: () => void): void {
+    openRoomDialog((dialog) =>
+      createElement(PromptMultipleDialog, {
+        title: ONLY_HOST_QUESTION,
+        close: () => dialog.close(),
+        choices: [
+          { mark: '保留房间', handle: () => void AgoraRoomAction.leaveRoomAction(context, handle) },
+          { mark: '关闭房间', handle: () => void AgoraRoomAction.closeRoomAction(handle) },
+          { mark: '取消', handle: noop },
+        ],
+      }),
+    );
+  }
+
+  /** Leave request (type 1); `handle` runs once the engine has left. */
+  static leaveRoomAction(_context: unknown, handle: () => void): Promise<void> {
+    AgoraRoomAction.isLeaveBack = true;
+    return AgoraRoomAction.sendLeave(1, handle, () => {
+      if (!AgoraRoomAction.isLeaveBack) return;
+      NetWorkLoading.dismiss();
+      AgoraRoomAction.isLeaveBack = false;
+    });
+  }
+
+  /** Close request (type 2); `handle` runs once the engine has left. */
+  static closeRoomAction(handle: () => void): Promise<void> {
+    AgoraRoomAction.isCloseBack = true;
+    return AgoraRoomAction.sendLeave(2, handle, () => {
+      if (!AgoraRoomAction.isCloseBack) return;
+      NetWorkLoading.dismiss();
+      AgoraRoomAction.isCloseBack = false;
+    });
+  }
+
+  /** Asks the server to remove a member; the grid changes when the "kick" event arrives. */
+  static kickRoomAction(memberId: number | undefined): Promise<void> {
+    NavigatorUtils.goBack(Global.navigatorKey);
+    NetWorkLoading.show();
+    const id = Global.clubProvider?.fullMember?.id;
+    return new ClubApi()
+      .kickRoomMember({ id, memberId })
+      .catch((error: unknown) => toast(error instanceof Error ? error.message : '网络出小差了'))
+      .finally(() => NetWorkLoading.dismiss());
+  }
+
+  /** The engine has left the channel: finish the leave by its kind, then run the continuation. */
+  static leaveRoomControl(): void {
+    NetWorkLoading.dismiss();
+    const handle = AgoraManage.channelLeaveHandle;
+    AgoraManage.channelLeaveHandle = noop;
+    stopWatchingForget();
+    const clubProvider = Global.clubProvider;
+    const fullMember = clubProvider?.fullMember;
+    // No room held: the continuation belonged to a room already forgotten, so it is dropped.
+    if (!clubProvider || !fullMember) return;
+    const context = Global.navigatorKey;
+    const member = AgoraManage.roomMember;
+    switch (AgoraManage.leaveRoomType) {
+      case 'leave':
+        AgoraRoomAction.leaveClubRoom(context, clubProvider, fullMember, member);
+        break;
+      case 'close':
+        AgoraRoomAction.closeClubRoom(context, clubProvider, fullMember, member);
+        break;
+      case 'kick':
+        AgoraRoomAction.kickClubRoom(context, clubProvider, fullMember, member);
+        break;
+      default:
+        break;
+    }
+    runSafely('leave continuation', handle);
+  }
+
+  /** The event's member left: only the own member's leave forgets the room. */
+  static leaveClubRoom(
+    context: unknown,
+    clubProvider: ClubProvider,
+    fullMember: FullMember,
+    member: RoomMember | undefined,
+  ): void {
+    if (!AgoraRoomAction.isSelf(fullMember, member)) return;
+    AgoraRoomAction.forgetRoom(context, clubProvider);
+  }
+
+  /** The event's member closed the room. */
+  static closeClubRoom(
+    context: unknown,
+    clubProvider: ClubProvider,
+    fullMember: FullMember,
+    member: RoomMember | undefined,
+  ): void {
+    if (!member || AgoraRoomAction.isSelf(fullMember, member)) {
+      AgoraRoomAction.forgetRoom(context, clubProvider);
+    } else if (AgoraManage.atRoom) {
+      clubProvider.closeRoomTipParam('房间已关闭', 2);
+    } else {
+      AgoraRoomAction.setBothFlags(true);
+      clubProvider.cleanClubChannel().catch(() => {});
+    }
+  }
+
+  /** The user was removed. */
+  static kickClubRoom(
+    _context: unknown,
+    clubProvider: ClubProvider,
+    _fullMember: FullMember,
+    _member: RoomMember | undefined,
+  ): void {
+    if (AgoraManage.atRoom) {
+      clubProvider.closeRoomTipParam('你被踢出房间了', 2);
+      return;
+    }
+    openRoomDialog((dialog) =>
+      createElement(PromptDialog, {
+        title: '温馨提示',
+        message: '你被踢出房间了',
+        rightButtonText: '确定',
+        onPressRightButton: () => dialog.close(),
+      }),
+    );
+    AgoraRoomAction.setBothFlags(true);
+    clubProvider.cleanClubChannel().catch(() => {});
+  }
+
+  /** A stream that stopped being published while the microphone is meant open is brought back. */
+  static updateMicrophoneState(state: number): void {
+    if (state !== 1) return;
+    const fullMember = Global.clubProvider?.fullMember;
+    if (fullMember?.channelStatus !== 1 || fullMember.memberSelf?.speakerStatus !== 1) return;
+    const engine = AgoraManage.getInstance().engine;
+    if (!engine) return;
+    engine
+      .muteLocalAudioStream(false)
+      .catch((error: unknown) => Logger.e(TAG, 'unmute failed: ' + errorText(error)));
+  }
+
+  /** Back to the start-of-run state; for tests. */
+  static resetForTest(): void {
+    AgoraRoomAction.isLeaveBack = false;
+    AgoraRoomAction.isCloseBack = false;
+    stopWatchingForget();
+  }
+
+  private static sendLeave(
+    leaveType: 1 | 2,
+    handle: () => void,
+    onAnswer: () => void,
+  ): Promise<void> {
+    AgoraRoomAction.storeLeaveHandle(handle);
+    NetWorkLoading.show();
+    const fullMember = Global.clubProvider?.fullMember;
+    return new ClubApi()
+      .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
+      .then(onAnswer, () => {
+        NetWorkLoading.dismiss();
+        toast(LEAVE_FAILED);
+      });
+  }
+
+  /**
+   * Stores the continuation for the engine's leave report. Should the room be forgotten in any
+   * other way first, the continuation is dropped, so it never runs for an unrelated leave.
+   */
+  private static storeLeaveHandle(handle: () => void): void {
+    stopWatchingForget();
+    AgoraManage.channelLeaveHandle = handle;
+    const clubProvider = Global.clubProvider;
+    if (!clubProvider) return;
+    const remove = clubProvider.addListener(() => {
+      if (clubProvider.fullMember) return;
+      stopWatchingForget();
+      if (AgoraManage.channelLeaveHandle === handle) AgoraManage.channelLeaveHandle = noop;
+    });
+    stopWatchingForget = () => {
+      remove();
+      stopWatchingForget = noop;
+    };
+  }
+
+  private static isSelf(fullMember: FullMember, member: RoomMember | undefined): boolean {
+    const own = fullMember.memberSelf?.roleId;
+    return member !== undefined && own !== undefined && member.roleId === own;
+  }
+
+  /** Forgets the room; from the room page also back to the lobby. */
+  private static forgetRoom(context: unknown, clubProvider: ClubProvider): void {
+    if (AgoraManage.atRoom) {
+      clubProvider.cleanClubChannel().catch(() => {});
+      AgoraRoomAction.setBothFlags(false);
+      void NavigatorUtils.goBackUntil(context, LOBBY);
+    } else {
+      AgoraRoomAction.setBothFlags(true);
+      clubProvider.cleanClubChannel().catch(() => {});
+    }
+  }
+
+  private static setBothFlags(value: boolean): void {
+    AgoraRoomAction.isLeaveBack = value;
+    AgoraRoomAction.isCloseBack = value;
+  }
+}

@@ -1,0 +1,98 @@
+import { fullRoomJson } from '../../../../test/model_builders';
+import { FullMember, RoomMember } from '../../../model/club_model';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { AgoraRoomAction } from './agora_room_action';
+import { ClubTimer } from './club_timer';
+import { ClubWebSocket } from './club_websocket';
+
+let beats: [number | undefined, number | undefined][];
+let goBackUntil: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ClubTimer.resetForTest();
+  beats = [];
+  jest
+    .spyOn(ClubWebSocket.getInstance(), 'channelHeartbeat')
+    .mockImplementation((cid, cmid) => void beats.push([cid, cmid]));
+  goBackUntil = jest.spyOn(NavigatorUtils, 'goBackUntil').mockResolvedValue();
+});
+
+afterEach(() => {
+  ClubTimer.resetForTest();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('room heartbeat', () => {
+  it('beats at once and then every 31 seconds, reading the record afresh', () => {
+    const room = FullMember.fromJson(fullRoomJson({}, { memberSelf: null }));
+    ClubTimer.reportToServer(room);
+    expect(beats).toEqual([[77, 0]]);
+    jest.advanceTimersByTime(30_000);
+    expect(beats).toHaveLength(1);
+    room.memberSelf = RoomMember.fromJson({ id: 4001 });
+    jest.advanceTimersByTime(1000);
+    expect(beats).toEqual([
+      [77, 0],
+      [77, 4001],
+    ]);
+    jest.advanceTimersByTime(31_000 * 3);
+    expect(beats).toHaveLength(5);
+  });
+
+  it('restarts the period when the room is loaded again', () => {
+    const room = FullMember.fromJson(fullRoomJson());
+    ClubTimer.reportToServer(room);
+    jest.advanceTimersByTime(20_000);
+    ClubTimer.reportToServer(room);
+    expect(beats).toHaveLength(2);
+    jest.advanceTimersByTime(30_000);
+    expect(beats).toHaveLength(2);
+    jest.advanceTimersByTime(1000);
+    expect(beats).toHaveLength(3);
+  });
+
+  it.each([
+    ['no record', () => ClubTimer.reportToServer(undefined)],
+    ['roomCancelTimer', () => ClubTimer.roomCancelTimer()],
+  ])('stops with %s', (_name, stop) => {
+    ClubTimer.reportToServer(FullMember.fromJson(fullRoomJson()));
+    jest.advanceTimersByTime(5000);
+    stop();
+    expect(ClubTimer.roomSeconds).toBe(30);
+    jest.advanceTimersByTime(100_000);
+    expect(beats).toHaveLength(1);
+  });
+});
+
+describe('close countdown', () => {
+  it('runs the action and returns to the lobby 3 seconds after the last start', () => {
+    const action = jest.fn();
+    AgoraRoomAction.isLeaveBack = true;
+    AgoraRoomAction.isCloseBack = true;
+    ClubTimer.closeRoomCountDown(action);
+    jest.advanceTimersByTime(2000);
+    ClubTimer.closeRoomCountDown(action);
+    jest.advanceTimersByTime(2999);
+    expect(action).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(goBackUntil).toHaveBeenCalledWith(expect.anything(), '/club/all_room');
+    expect(AgoraRoomAction.isLeaveBack).toBe(false);
+    expect(AgoraRoomAction.isCloseBack).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes no page when the room is forgotten during the countdown', () => {
+    const action = jest.fn();
+    ClubTimer.closeRoomCountDown(action);
+    jest.advanceTimersByTime(2000);
+    ClubTimer.closeRoomCancelTimer();
+    expect(ClubTimer.closeRoomSeconds).toBe(2);
+    jest.advanceTimersByTime(10_000);
+    expect(action).not.toHaveBeenCalled();
+    expect(goBackUntil).not.toHaveBeenCalled();
+  });
+});

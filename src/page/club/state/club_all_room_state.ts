@@ -1,0 +1,13 @@
+// Handles of the lobby page and its top bar, reached through `ClubProvider.clubAllRoomKey`.
+import type { PageKey } from '../../../router/page_key';
+
+export interface ClubAllRoomBarState {
+  /** Any count above 0 shows the bar's red dot. */
+  setUnReadCount(count: number): void;
+}
+
+export interface ClubAllRoomState {
+  readonly roomBarKey: PageKey<ClubAllRoomBarState>;
+  /** Reloads the first page of rooms. */
+  getChannelData(): void;
+}

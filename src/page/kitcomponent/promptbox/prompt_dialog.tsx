@@ -1,0 +1,111 @@
+// The app's confirmation and notice card: an optional title, a message and up to two
+// buttons. It never closes itself: callers close it from their button callbacks
+// (`NavigatorUtils.goBack`) and show it through `NavigatorUtils.showDialog`, passing
+// `isBack` on, or through `showPromptDialog`, which does that for them.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { sp, sw } from '../../../utils/screen_util';
+import { TouchCallBack } from '../../../utils/touch_callback';
+import { DialogSurface } from './dialog_surface';
+
+export type PromptDialogProps = {
+  message: string;
+  /** "" hides the title row. */
+  title: string;
+  /** Whether the back key closes the dialog (default true); see `showPromptDialog`. */
+  isBack?: boolean;
+  /** "" hides the button. */
+  leftButtonText?: string;
+  rightButtonText?: string;
+  onPressLeftButton?: () => void;
+  onPressRightButton?: () => void;
+};
+
+export function PromptDialog(props: PromptDialogProps): React.JSX.Element {
+  return <DialogCard {...props} />;
+}
+
+/** Shows a `PromptDialog` over the current page, with the back-key rule of its `isBack`. */
+export function showPromptDialog(props: PromptDialogProps): Promise<unknown> {
+  return NavigatorUtils.showDialog(() => <PromptDialog {...props} />, {
+    isBack: props.isBack ?? true,
+  });
+}
+
+/** The card shared by `PromptDialog` and `CommonDialog`. */
+export function DialogCard({
+  message,
+  title,
+  leftButtonText = '',
+  rightButtonText = '',
+  onPressLeftButton,
+  onPressRightButton,
+}: PromptDialogProps): React.JSX.Element {
+  const both = leftButtonText !== '' && rightButtonText !== '';
+  return (
+    <DialogSurface testID="prompt-dialog">
+      {title !== '' ? (
+        <View style={[styles.titleRow, { height: sw(60) }]}>
+          <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(18) }]}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <Text
+        allowFontScaling={false}
+        style={[
+          styles.message,
+          { fontSize: sp(15), marginHorizontal: sw(15), marginBottom: sw(20) },
+          title === '' ? { marginTop: sw(20) } : null,
+        ]}
+      >
+        {message}
+      </Text>
+      <View style={styles.divider} />
+      <View
+        style={[
+          styles.buttonRow,
+          { height: sw(50), justifyContent: both ? 'space-evenly' : 'center' },
+        ]}
+      >
+        {leftButtonText !== '' ? (
+          <DialogButton text={leftButtonText} color="#333333" onPressed={onPressLeftButton} />
+        ) : null}
+        {rightButtonText !== '' ? (
+          <DialogButton text={rightButtonText} color="#3e7bfa" onPressed={onPressRightButton} />
+        ) : null}
+      </View>
+    </DialogSurface>
+  );
+}
+
+function DialogButton({
+  text,
+  color,
+  onPressed,
+}: {
+  text: string;
+  color: string;
+  onPressed?: () => void;
+}): React.JSX.Element {
+  return (
+    <TouchCallBack onPressed={onPressed} testID={`dialog-button-${text}`}>
+      <View style={[styles.button, { height: sw(50), paddingHorizontal: sw(30) }]}>
+        <Text allowFontScaling={false} style={{ color, fontSize: sp(17) }}>
+          {text}
+        </Text>
+      </View>
+    </TouchCallBack>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', textAlign: 'center' },
+  message: { color: '#888888', textAlign: 'center' },
+  divider: { height: 1, backgroundColor: '#eeeeee' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  button: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,238 @@
+// Pieces the sign-in screens share: the bar with its close icon and exit dialog, the
+// welcome text, the number field, the blue button, the back-key refusal and the SMS request.
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Line } from 'react-native-svg';
+
+import { LoginApi } from '../../../api/login_api';
+import { NetWorkLoading } from '../../../component/loading/network_loading';
+import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
+import { getAppExit } from '../../../platform/app_exit';
+import { NavigatorUtils } from '../../../router/navigator_utils';
+import { sp, sw } from '../../../utils/screen_util';
+import { toast } from '../../../utils/toast';
+import { TouchCallBack } from '../../../utils/touch_callback';
+
+export const LOGIN_BLUE = '#3e7bfa';
+const NETWORK_ERROR_TEXT = '网络出小差了';
+
+/** Takes keyboard focus away, which closes the keyboard. */
+export function dropFocus(): void {
+  Keyboard.dismiss();
+}
+
+/**
+ * Refuses the back key and back gesture on this screen. Only those arrive as GO_BACK: the
+ * stack clearing of a completed sign-in and the app's own pops still remove it.
+ */
+export function useRefuseBack(): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK') e.preventDefault();
+      }),
+    [navigation],
+  );
+}
+
+/** The bar: no title, no shadow; a close icon or a back arrow. */
+export function LoginAppBar({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={[styles.barRow, { height: sw(56) }]}>{children}</View>
+    </View>
+  );
+}
+
+/** "是否退出叽喳坊": "忍心离开" ends the app. */
+export function exitAppDialog(): void {
+  dropFocus();
+  void showPromptDialog({
+    title: '温馨提示',
+    message: '是否退出叽喳坊',
+    leftButtonText: '取消',
+    rightButtonText: '忍心离开',
+    onPressLeftButton: () => NavigatorUtils.goBack(null),
+    onPressRightButton: () => {
+      NavigatorUtils.goBack(null);
+      getAppExit().exitApp(0);
+    },
+  });
+}
+
+export function ExitAppButton(): React.JSX.Element {
+  const size = sw(28);
+  return (
+    <View style={[styles.barEnd, { marginRight: sw(15) }]}>
+      <TouchCallBack testID="login-close" pressColor="transparent" onPressed={exitAppDialog}>
+        <Svg width={size} height={size} viewBox="0 0 28 28">
+          <Line
+            x1="7"
+            y1="7"
+            x2="21"
+            y2="21"
+            stroke="#333333"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
+          <Line
+            x1="21"
+            y1="7"
+            x2="7"
+            y2="21"
+            stroke="#333333"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
+        </Svg>
+      </TouchCallBack>
+    </View>
+  );
+}
+
+export function BackArrowButton(): React.JSX.Element {
+  const size = sw(24);
+  return (
+    <View style={[styles.barStart, { marginLeft: sw(12) }]}>
+      <TouchCallBack testID="login-back" onPressed={() => NavigatorUtils.goBack(null)}>
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Line
+            x1="15"
+            y1="5"
+            x2="8"
+            y2="12"
+            stroke="#333333"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
+          <Line
+            x1="8"
+            y1="12"
+            x2="15"
+            y2="19"
+            stroke="#333333"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
+        </Svg>
+      </TouchCallBack>
+    </View>
+  );
+}
+
+export function WelcomePrompt(): React.JSX.Element {
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[styles.welcome, { fontSize: sp(22), marginLeft: sw(40), marginVertical: sw(35) }]}
+    >
+      欢迎来到叽喳坊
+    </Text>
+  );
+}
+
+export function PhoneInput({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.inputBox, { marginHorizontal: sw(40), marginBottom: sw(20) }]}>
+      <TextInput
+        testID="phone-input"
+        allowFontScaling={false}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder=" 请输入手机号"
+        placeholderTextColor="#999999"
+        keyboardType="number-pad"
+        maxLength={11}
+        style={[styles.input, { fontSize: sp(16), height: sw(44) }]}
+      />
+    </View>
+  );
+}
+
+export function BlueButton({
+  text,
+  onPressed,
+  testID,
+  marginBottom = 10,
+}: {
+  text: string;
+  onPressed: () => void;
+  testID?: string;
+  marginBottom?: number;
+}): React.JSX.Element {
+  return (
+    <TouchCallBack
+      testID={testID}
+      pressColor="transparent"
+      onPressed={onPressed}
+      style={{ marginHorizontal: sw(40), marginBottom: sw(marginBottom) }}
+    >
+      <View style={[styles.button, { height: sw(44) }]}>
+        <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: sp(16) }]}>
+          {text}
+        </Text>
+      </View>
+    </TouchCallBack>
+  );
+}
+
+/** The toast text of a number that cannot be sent, or null for one that can. */
+export function mobileProblem(text: string): string | null {
+  if (text === '') return '手机号码不能为空！';
+  if (text.length !== 11) return '手机号码格式不对！';
+  return null;
+}
+
+/**
+ * Checks the typed number and asks for an SMS code of `scene`; on success the code screen
+ * opens on top. Failures are toasted.
+ */
+export async function requestCodeAndVerify(mobile: string, scene: number): Promise<void> {
+  dropFocus();
+  const problem = mobileProblem(mobile);
+  if (problem !== null) {
+    toast(problem);
+    return;
+  }
+  NetWorkLoading.show();
+  try {
+    await new LoginApi().sendValidateCode({ mobile, scene });
+    NavigatorUtils.push(null, `/login/mobile_verify?mobile=${encodeURIComponent(mobile)}`);
+  } catch (e) {
+    toast(e instanceof Error ? e.message : NETWORK_ERROR_TEXT);
+  } finally {
+    NetWorkLoading.dismiss();
+  }
+}
+
+export const loginStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  spacer: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#ffffff' },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  barEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  barStart: { flexDirection: 'row' },
+  welcome: { fontWeight: '600', color: '#1a1a1a', textAlign: 'left' },
+  inputBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
+  input: { color: '#333333', padding: 0 },
+  button: {
+    backgroundColor: LOGIN_BLUE,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff' },
+});

@@ -1,0 +1,104 @@
+// The mobile-number sign-in screen (the first sign-in screen on iOS): a number, an SMS code
+// request, and a WeChat entry that the server's version record switches on.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { UploadApi } from '../../api/upload_api';
+import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
+import { createPageKey } from '../../router/page_key';
+import { sp, sw } from '../../utils/screen_util';
+import { TouchCallBack } from '../../utils/touch_callback';
+import {
+  BlueButton,
+  ExitAppButton,
+  LoginAppBar,
+  PhoneInput,
+  WelcomePrompt,
+  loginStyles,
+  requestCodeAndVerify,
+  useRefuseBack,
+} from './compont/login_widgets';
+import { LoginProvision, type LoginProvisionState } from './login_provision';
+
+const wechatPicture = require('../../../assets/images/wechat_share.png');
+
+/** The version whose record hides the WeChat entry. */
+const WECHAT_HIDDEN_VERSION = '1.0.1';
+
+export function LoginMobile(): React.JSX.Element {
+  const [provisionKey] = useState(() => createPageKey<LoginProvisionState>());
+  const [mobile, setMobile] = useState('');
+  const mobileRef = useRef('');
+  const [showWeChat, setShowWeChat] = useState(false);
+  useRefuseBack();
+
+  useEffect(() => {
+    let mounted = true;
+    WeChatAction.loginWX();
+    // updateVersion: a failure keeps the entry hidden, silently.
+    new UploadApi()
+      .getVersion()
+      .then((info) => {
+        if (mounted) setShowWeChat(info.version !== WECHAT_HIDDEN_VERSION);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const consented = (): boolean => {
+    const provision = provisionKey.current;
+    if (provision?.agreeStatus) return true;
+    provision?.agreeProvision();
+    return false;
+  };
+
+  const jumpToInputCode = (): void => {
+    if (!consented()) return;
+    void requestCodeAndVerify(mobileRef.current, 3);
+  };
+
+  const wxChatLogin = (): void => {
+    if (!consented()) return;
+    WeChatAction.authorize();
+  };
+
+  return (
+    <View style={loginStyles.page} testID="login-mobile">
+      <LoginAppBar>
+        <ExitAppButton />
+      </LoginAppBar>
+      <WelcomePrompt />
+      <PhoneInput
+        value={mobile}
+        onChangeText={(text) => {
+          mobileRef.current = text;
+          setMobile(text);
+        }}
+      />
+      <BlueButton testID="send-code" text="发送验证码" onPressed={jumpToInputCode} />
+      <View style={loginStyles.spacer} />
+      {showWeChat ? (
+        <View style={styles.wechat} testID="wechat-entry">
+          <Text allowFontScaling={false} style={[styles.other, { fontSize: sp(14) }]}>
+            其他第三方登录
+          </Text>
+          <TouchCallBack
+            testID="wechat-login"
+            onPressed={wxChatLogin}
+            style={{ marginTop: sw(15), marginBottom: sw(20) }}
+          >
+            <Image source={wechatPicture} style={{ width: sw(44), height: sw(44) }} />
+          </TouchCallBack>
+        </View>
+      ) : null}
+      <LoginProvision provisionKey={provisionKey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wechat: { alignItems: 'center' },
+  other: { color: '#999999' },
+});

@@ -1,0 +1,42 @@
+// The bind-mobile screen: after a WeChat sign-in of an identity without an account, the user
+// binds a mobile number through an SMS code.
+import React, { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  BlueButton,
+  ExitAppButton,
+  LoginAppBar,
+  PhoneInput,
+  WelcomePrompt,
+  loginStyles,
+  requestCodeAndVerify,
+  useRefuseBack,
+} from './compont/login_widgets';
+
+export function LoginPerfect(): React.JSX.Element {
+  const [mobile, setMobile] = useState('');
+  const mobileRef = useRef('');
+  useRefuseBack();
+
+  return (
+    <View style={loginStyles.page} testID="login-perfect">
+      <LoginAppBar>
+        <ExitAppButton />
+      </LoginAppBar>
+      <WelcomePrompt />
+      <PhoneInput
+        value={mobile}
+        onChangeText={(text) => {
+          mobileRef.current = text;
+          setMobile(text);
+        }}
+      />
+      <BlueButton
+        testID="send-code"
+        text="发送验证码"
+        onPressed={() => void requestCodeAndVerify(mobileRef.current, 2)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,128 @@
+// The consent row of the sign-in screens: a tick for the user agreement and the privacy
+// policy, both of which open from here. The tick lives only as long as the row.
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BuildSettings } from '../../config/build_settings';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import type { PageKey } from '../../router/page_key';
+import { sp, sw } from '../../utils/screen_util';
+import { TouchCallBack } from '../../utils/touch_callback';
+import { showPromptDialog } from '../kitcomponent/promptbox/prompt_dialog';
+import { dropFocus, LOGIN_BLUE } from './compont/login_widgets';
+
+export interface LoginProvisionState {
+  readonly agreeStatus: boolean;
+  /** Shows the consent dialog; "同意" ticks the row. */
+  agreeProvision(): void;
+  setArageStatus(value: boolean): void;
+}
+
+const AGREEMENT_PATH = '/mine/apply/agreement';
+
+function openDocument(name: string, url: string): void {
+  NavigatorUtils.push(
+    null,
+    `${AGREEMENT_PATH}?name=${encodeURIComponent(name)}&url=${encodeURIComponent(url)}`,
+  );
+}
+
+export function LoginProvision({
+  provisionKey,
+}: {
+  provisionKey: PageKey<LoginProvisionState>;
+}): React.JSX.Element {
+  const [agreeStatus, setAgreeStatus] = useState(false);
+  // Read through the key between renders, so it must not wait for one.
+  const status = useRef(false);
+
+  const setArageStatus = useCallback((value: boolean) => {
+    status.current = value;
+    setAgreeStatus(value);
+  }, []);
+
+  const agreeProvision = useCallback(() => {
+    dropFocus();
+    void showPromptDialog({
+      title: '温馨提示',
+      message: '请先同意用户协议以及隐私政策',
+      leftButtonText: '取消',
+      rightButtonText: '同意',
+      onPressLeftButton: () => NavigatorUtils.goBack(null),
+      onPressRightButton: () => {
+        NavigatorUtils.goBack(null);
+        setArageStatus(true);
+      },
+    });
+  }, [setArageStatus]);
+
+  useImperativeHandle(
+    provisionKey,
+    (): LoginProvisionState => ({
+      get agreeStatus() {
+        return status.current;
+      },
+      agreeProvision,
+      setArageStatus,
+    }),
+    [agreeProvision, setArageStatus],
+  );
+
+  const font = { fontSize: sp(14) };
+  const box = sw(16);
+  return (
+    <View style={[styles.row, { marginBottom: sw(10) }]}>
+      <TouchCallBack
+        testID="provision-checkbox"
+        onPressed={() => setArageStatus(!status.current)}
+        style={{ padding: sw(6) }}
+      >
+        <View
+          testID="provision-box"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreeStatus }}
+          style={[styles.box, { width: box, height: box }, agreeStatus ? styles.boxTicked : null]}
+        >
+          {agreeStatus ? (
+            <Text allowFontScaling={false} style={[styles.tick, { fontSize: sp(11) }]}>
+              ✓
+            </Text>
+          ) : null}
+        </View>
+      </TouchCallBack>
+      <Text allowFontScaling={false} style={[styles.text, font]}>
+        {'已阅并同意 '}
+        <Text
+          testID="provision-agreement"
+          style={[styles.link, font]}
+          onPress={() => openDocument('用户协议', `${BuildSettings.documentHost}/agreement`)}
+        >
+          《用户协议》
+        </Text>
+        <Text style={[styles.text, font]}>和</Text>
+        <Text
+          testID="provision-privacy"
+          style={[styles.link, font]}
+          onPress={() => openDocument('隐私政策', `${BuildSettings.documentHost}/privacy`)}
+        >
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    borderWidth: 1,
+    borderColor: '#999999',
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: LOGIN_BLUE, borderColor: LOGIN_BLUE },
+  tick: { color: '#ffffff', fontWeight: '700' },
+  text: { color: '#333333' },
+  link: { color: LOGIN_BLUE },
+});

@@ -1,0 +1,309 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import type { HttpRequest } from '../../api/http_transport';
+import { Global } from '../../common/global';
+import { setAppExit } from '../../platform/app_exit';
+import { LocalAppExit } from '../../platform/app_exit/local';
+import { setWeChat } from '../../platform/wechat';
+import { LocalWeChat } from '../../platform/wechat/local';
+import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { toast } from '../../utils/toast';
+import { navigate, renderAppFrame, type AppFrame } from '../../../test/app_frame';
+import { formPairs } from '../../../test/fake_http';
+import { flush, runAs, signInWorld, type SignInWorld } from '../../../test/signin_fixtures';
+import { LoginModeAction } from './action/login_mode_action';
+
+jest.mock('../../utils/toast', () => ({ toast: jest.fn() }));
+
+let world: SignInWorld;
+let frame: AppFrame;
+let wechat: LocalWeChat;
+let appExit: LocalAppExit;
+let version: string | undefined;
+
+function envelope(data: unknown) {
+  return { status: 200, data: { code: 200, msg: 'ok', data } };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  runAs('ios');
+  WeChatAction.resetForTest();
+  wechat = new LocalWeChat('new');
+  setWeChat(wechat);
+  appExit = new LocalAppExit();
+  setAppExit(appExit);
+  version = '1.0.2';
+  world = await signInWorld();
+  world.http.fallback = (request: HttpRequest) =>
+    request.url.includes('/v2/sys/version') ? envelope({ version }) : envelope({});
+  frame = await renderAppFrame();
+  (toast as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  frame.screen.unmount();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function open(path: string, clearStack = false): Promise<void> {
+  await navigate(frame, () => NavigatorUtils.push(null, path, { clearStack }));
+  await act(async () => {
+    await flush(20);
+  });
+}
+
+async function press(testID: string, settle = true): Promise<void> {
+  await act(async () => {
+    fireEvent.press(frame.screen.getByTestId(testID));
+    await flush(20);
+  });
+  if (settle) await frame.settle();
+}
+
+async function type(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(frame.screen.getByTestId('phone-input'), text);
+  });
+}
+
+const top = () => frame.stackNames()[frame.stackNames().length - 1];
+const smsRequests = () => world.http.requests.filter((r) => r.url.endsWith('/v2/sms/code'));
+const consentDialog = () => frame.screen.queryByText('请先同意用户协议以及隐私政策');
+const ticked = () =>
+  frame.screen.getByTestId('provision-box').props.accessibilityState?.checked as
+    boolean | undefined;
+
+describe('number checks', () => {
+  it.each`
+    screen              | typed                          | toastText               | scene
+    ${'/login/mobile'}  | ${''}                          | ${'手机号码不能为空！'} | ${undefined}
+    ${'/login/mobile'}  | ${'1380013800'}                | ${'手机号码格式不对！'} | ${undefined}
+    ${'/login/mobile'}  | ${'13800138000'}               | ${undefined}            | ${'3'}
+    ${'/login/mobile'}  | ${'abc-def 123'}               | ${undefined}            | ${'3'}
+    ${'/login/perfect'} | ${''}                          | ${'手机号码不能为空！'} | ${undefined}
+    ${'/login/perfect'} | ${'138001380001'.slice(0, 10)} | ${'手机号码格式不对！'} | ${undefined}
+    ${'/login/perfect'} | ${'13800138000'}               | ${undefined}            | ${'2'}
+  `('$screen with "$typed"', async ({ screen, typed, toastText, scene }) => {
+    await open(screen, true);
+    if (screen === '/login/mobile') await press('provision-checkbox');
+    await type(typed);
+    await press('send-code');
+
+    if (toastText) {
+      expect(toast).toHaveBeenCalledWith(toastText);
+      expect(smsRequests()).toHaveLength(0);
+      expect(top()).toBe(screen);
+      return;
+    }
+    expect(formPairs(smsRequests()[0])).toEqual([
+      ['mobile', typed],
+      ['scene', scene],
+    ]);
+    expect(top()).toBe(`/login/mobile_verify?mobile=${encodeURIComponent(typed)}`);
+  });
+
+  it('a refused code request is toasted and the overlay removed', async () => {
+    await open('/login/perfect', true);
+    world.http.reply({ code: 400, msg: '请输入正确的手机号' });
+    await type('23800138000');
+    await press('send-code');
+    expect(toast).toHaveBeenCalledWith('请输入正确的手机号');
+    expect(top()).toBe('/login/perfect');
+  });
+});
+
+describe('consent row', () => {
+  it.each`
+    screen              | action
+    ${'/login/mobile'}  | ${'send-code'}
+    ${'/login/mobile'}  | ${'wechat-login'}
+    ${'/login/weichat'} | ${'wechat-login'}
+  `('$screen: $action waits for consent', async ({ screen, action }) => {
+    await open(screen, true);
+    await press(action);
+    // Consent is asked before the empty number is noticed.
+    expect(consentDialog()).not.toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+
+    await press('dialog-button-取消');
+    expect(consentDialog()).toBeNull();
+    expect(ticked()).toBe(false);
+
+    await press(action);
+    await press('dialog-button-同意');
+    expect(ticked()).toBe(true);
+    // Agreeing does not resume the action.
+    expect(smsRequests()).toHaveLength(0);
+    expect(wechat.authRequests).toHaveLength(0);
+
+    if (screen === '/login/mobile' && action === 'send-code') await type('13800138000');
+    await press(action);
+    expect(consentDialog()).toBeNull();
+    expect(smsRequests().length + wechat.authRequests.length).toBe(1);
+  });
+
+  it('unticking blocks again; reading a document keeps the tick', async () => {
+    await open('/login/weichat', true);
+    await press('provision-checkbox');
+    await press('provision-agreement');
+    expect(top()).toBe(
+      `/mine/apply/agreement?name=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(
+        'http://localhost:8787/docs/agreement',
+      )}`,
+    );
+    await navigate(frame, () => NavigatorUtils.goBack(null));
+    expect(ticked()).toBe(true);
+    await press('provision-checkbox');
+    await press('wechat-login');
+    expect(consentDialog()).not.toBeNull();
+  });
+
+  it('a new sign-in screen starts unticked', async () => {
+    await open('/login/weichat', true);
+    await press('provision-checkbox');
+    await open('/login/weichat', true);
+    expect(ticked()).toBe(false);
+  });
+});
+
+describe('WeChat entry of the mobile screen', () => {
+  it.each`
+    record       | shown
+    ${'1.0.1'}   | ${false}
+    ${'1.0.2'}   | ${true}
+    ${undefined} | ${true}
+  `('version $record', async ({ record, shown }) => {
+    version = record;
+    await open('/login/mobile', true);
+    expect(frame.screen.queryByTestId('wechat-entry') !== null).toBe(shown);
+  });
+});
+
+describe('back key', () => {
+  it.each(['/login/mobile', '/login/weichat', '/login/perfect'])('%s refuses it', async (path) => {
+    await open(path);
+    const before = frame.stackNames();
+    await navigate(frame, () => Global.navigatorKey.dispatch(CommonActions.goBack()));
+    expect(frame.stackNames()).toEqual(before);
+    expect(top()).toBe(path);
+  });
+
+  it('the SMS code screen can be left', async () => {
+    await open('/login/mobile', true);
+    await open('/login/mobile_verify?mobile=13800138000');
+    await navigate(frame, () => Global.navigatorKey.dispatch(CommonActions.goBack()));
+    expect(frame.stackNames()).toEqual(['/login/mobile']);
+  });
+});
+
+describe('exit dialog', () => {
+  it('"取消" keeps the screen and its number; "忍心离开" ends the app', async () => {
+    await open('/login/mobile', true);
+    await type('1380013');
+    await press('login-close');
+    expect(frame.screen.getByText('是否退出叽喳坊')).toBeTruthy();
+    await press('dialog-button-取消');
+    expect(frame.screen.queryByText('是否退出叽喳坊')).toBeNull();
+    expect(frame.screen.getByTestId('phone-input').props.value).toBe('1380013');
+    expect(appExit.exits).toEqual([]);
+
+    await press('login-close');
+    await press('dialog-button-忍心离开');
+    expect(appExit.exits).toEqual([0]);
+  });
+});
+
+describe('SMS code screen', () => {
+  const countdown = () => frame.screen.queryByTestId('countdown')?.props.children as string;
+
+  let intervals: unknown[];
+  let cleared: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await open('/login/mobile', true);
+    intervals = [];
+    const setIntervalReal = global.setInterval;
+    jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = setIntervalReal(fn, ms);
+      intervals.push(id);
+      return id;
+    }) as typeof setInterval);
+    cleared = jest.spyOn(global, 'clearInterval');
+    await act(async () => {
+      NavigatorUtils.push(null, '/login/mobile_verify?mobile=13800138000');
+    });
+  });
+
+  it('counts down 60 seconds, then offers a new code', async () => {
+    // Right after opening, before any tick.
+    expect(countdown()).toBe('60秒后可重新获取');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(countdown()).toBe('59秒后可重新获取');
+    await act(async () => {
+      jest.advanceTimersByTime(58_000);
+    });
+    expect(countdown()).toBe('1秒后可重新获取');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(frame.screen.getByText('重新获取验证码')).toBeTruthy();
+
+    await press('resend-code', false);
+    expect(formPairs(smsRequests()[0])).toEqual([
+      ['mobile', '13800138000'],
+      ['scene', '3'],
+    ]);
+    expect(toast).toHaveBeenCalledWith('验证码已发送，请注意查收');
+    expect(countdown()).toBe('60秒后可重新获取');
+  });
+
+  it('a failed new code leaves the link', async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(61_000);
+    });
+    world.http.fail();
+    await press('resend-code');
+    expect(toast).toHaveBeenCalledWith('网络出小差了');
+    expect(frame.screen.getByText('重新获取验证码')).toBeTruthy();
+  });
+
+  it('leaving by back stops the count', async () => {
+    await frame.settle();
+    expect(intervals).toHaveLength(1);
+    expect(cleared).not.toHaveBeenCalledWith(intervals[0]);
+    await navigate(frame, () => NavigatorUtils.goBack(null));
+    expect(cleared).toHaveBeenCalledWith(intervals[0]);
+  });
+
+  it.each`
+    typed   | toastText
+    ${''}   | ${'验证码不能为空！'}
+    ${'12'} | ${undefined}
+  `('"下一步" with "$typed"', async ({ typed, toastText }) => {
+    const autoLogin = jest.spyOn(LoginModeAction.prototype, 'autoLogin').mockResolvedValue();
+    world.http.ok({ appSessionId: 'sms-session', mobile: '13800138000' });
+    await act(async () => {
+      fireEvent.changeText(frame.screen.getByTestId('code-input'), typed);
+    });
+    await press('next-step');
+    if (toastText) {
+      expect(toast).toHaveBeenCalledWith(toastText);
+      expect(autoLogin).not.toHaveBeenCalled();
+      return;
+    }
+    expect(formPairs(world.http.last)).toEqual([
+      ['mobile', '13800138000'],
+      ['code', '12'],
+      ['appName', 'ios'],
+    ]);
+    expect(world.record().appSessionId).toBe('sms-session');
+    expect(autoLogin).toHaveBeenCalledWith(null, { firstLoad: true, index: 0 });
+  });
+});

@@ -1,0 +1,5 @@
+// Ending the app process.
+
+export interface AppExit {
+  exitApp(code: number): void;
+}

@@ -1,0 +1,121 @@
+// Agora's React Native SDK behind the voice contract.
+import { PermissionsAndroid, Platform } from 'react-native';
+import {
+  ChannelProfileType,
+  ClientRoleType,
+  createAgoraRtcEngine,
+  type IRtcEngine,
+  type IRtcEngineEventHandler,
+} from 'react-native-agora';
+
+import type { VoiceEngine, VoiceEventHandler, VoiceFacility } from './types';
+
+/** SDK calls answer 0 on success and a negative error code otherwise. */
+function check(name: string, result: number | boolean | void): Promise<void> {
+  if (typeof result === 'number' && result < 0) {
+    return Promise.reject(new Error(`${name} failed: ${result}`));
+  }
+  return Promise.resolve();
+}
+
+function toSdkHandler(handler: VoiceEventHandler): IRtcEngineEventHandler {
+  return {
+    onJoinChannelSuccess: (connection, elapsed) =>
+      handler.onJoinChannelSuccess?.(connection.channelId ?? '', connection.localUid ?? 0, elapsed),
+    onRejoinChannelSuccess: (connection, elapsed) =>
+      handler.onRejoinChannelSuccess?.(
+        connection.channelId ?? '',
+        connection.localUid ?? 0,
+        elapsed,
+      ),
+    onLeaveChannel: (_connection, stats) =>
+      handler.onLeaveChannel?.({ duration: stats.duration ?? 0 }),
+    onAudioVolumeIndication: (_connection, speakers, _count, totalVolume) =>
+      handler.onAudioVolumeIndication?.(
+        speakers.map((s) => ({ uid: s.uid ?? 0, volume: s.volume ?? 0, vad: s.vad })),
+        totalVolume,
+      ),
+    onAudioPublishStateChanged: (channel, oldState, newState, elapsed) =>
+      handler.onAudioPublishStateChanged?.(channel, oldState, newState, elapsed),
+    onError: (code, message) => handler.onError?.(code, message),
+    onLocalAudioStateChanged: (_connection, state, reason) =>
+      handler.onLocalAudioStateChanged?.(state, reason),
+    onUserJoined: (_connection, uid, elapsed) => handler.onUserJoined?.(uid, elapsed),
+  };
+}
+
+class AgoraVoiceEngine implements VoiceEngine {
+  constructor(private readonly engine: IRtcEngine) {}
+
+  setEventHandler(handler: VoiceEventHandler): () => void {
+    const sdkHandler = toSdkHandler(handler);
+    this.engine.registerEventHandler(sdkHandler);
+    return () => {
+      this.engine.unregisterEventHandler(sdkHandler);
+    };
+  }
+
+  enableAudio(): Promise<void> {
+    return check('enableAudio', this.engine.enableAudio());
+  }
+
+  enableAudioVolumeIndication(intervalMs: number, smooth: number, reportVad: boolean) {
+    return check(
+      'enableAudioVolumeIndication',
+      this.engine.enableAudioVolumeIndication(intervalMs, smooth, reportVad),
+    );
+  }
+
+  setChannelProfileLiveBroadcasting(): Promise<void> {
+    return check(
+      'setChannelProfile',
+      this.engine.setChannelProfile(ChannelProfileType.ChannelProfileLiveBroadcasting),
+    );
+  }
+
+  setClientRole(role: 'broadcaster' | 'audience'): Promise<void> {
+    const sdkRole =
+      role === 'broadcaster'
+        ? ClientRoleType.ClientRoleBroadcaster
+        : ClientRoleType.ClientRoleAudience;
+    return check('setClientRole', this.engine.setClientRole(sdkRole));
+  }
+
+  enableLocalAudio(enabled: boolean): Promise<void> {
+    return check('enableLocalAudio', this.engine.enableLocalAudio(enabled));
+  }
+
+  muteLocalAudioStream(muted: boolean): Promise<void> {
+    return check('muteLocalAudioStream', this.engine.muteLocalAudioStream(muted));
+  }
+
+  setEnableSpeakerphone(on: boolean): Promise<void> {
+    return check('setEnableSpeakerphone', this.engine.setEnableSpeakerphone(on));
+  }
+
+  joinChannel(token: string, channelName: string, uid: number): Promise<void> {
+    return check('joinChannel', this.engine.joinChannel(token, channelName, uid, {}));
+  }
+
+  leaveChannel(): Promise<void> {
+    return check('leaveChannel', this.engine.leaveChannel());
+  }
+
+  destroy(): Promise<void> {
+    this.engine.release();
+    return Promise.resolve();
+  }
+}
+
+export const nativeVoice: VoiceFacility = {
+  async create(appId) {
+    const engine = createAgoraRtcEngine();
+    await check('initialize', engine.initialize({ appId }));
+    return new AgoraVoiceEngine(engine);
+  },
+  async requestMicrophonePermission() {
+    if (Platform.OS !== 'android') return true;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};

@@ -1,0 +1,50 @@
+// Browser and test WeChat: stands in for the WeChat app. An authorisation answers, a moment
+// later and with the request's state, with a code the stand-in server accepts: "wx-new-…" is
+// a WeChat identity no account knows (the bind-mobile road), "wx-known-…" the seeded one.
+// Shares are recorded.
+import type { MiniProgramCard, WeChatAuthHandler, WeChatAuthResponse, WeChatClient } from './types';
+
+export type LocalWeChatIdentity = 'new' | 'known';
+
+let counter = 0;
+
+export class LocalWeChat implements WeChatClient {
+  registered: { appId: string; universalLink: string } | null = null;
+  readonly authRequests: { scope: string; state: string }[] = [];
+  readonly shares: MiniProgramCard[] = [];
+  private readonly handlers = new Set<WeChatAuthHandler>();
+
+  constructor(private readonly identity: LocalWeChatIdentity = 'new') {}
+
+  async registerApp(appId: string, universalLink: string): Promise<boolean> {
+    this.registered = { appId, universalLink };
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return true;
+  }
+
+  async sendAuthRequest(scope: string, state: string): Promise<void> {
+    this.authRequests.push({ scope, state });
+    counter += 1;
+    const code = `wx-${this.identity}-${Date.now().toString(36)}${counter}`;
+    setTimeout(() => this.answer({ code, state, errCode: 0 }), 0);
+  }
+
+  onAuthResponse(handler: WeChatAuthHandler): () => void {
+    this.handlers.add(handler);
+    return () => {
+      this.handlers.delete(handler);
+    };
+  }
+
+  async shareMiniProgram(card: MiniProgramCard): Promise<void> {
+    this.shares.push(card);
+  }
+
+  /** Puts an answer on the stream, as WeChat does when it returns to the app. */
+  answer(response: WeChatAuthResponse): void {
+    for (const handler of Array.from(this.handlers)) handler(response);
+  }
+}

@@ -1,0 +1,136 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { navigate, renderAppFrame } from '../../test/app_frame';
+import { NavigatorUtils } from './navigator_utils';
+import { AppRouter, parseQuery } from './router';
+import { Routes } from './routes';
+
+jest.useFakeTimers();
+jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+
+function shown(name: string): Record<string, string> {
+  const page = within(screen.getByTestId(`route:${name}`));
+  const out: Record<string, string> = { path: page.getByTestId('placeholder-path').props.children };
+  for (const key of ['id', 'roleId', 'name', 'url', 'type', 'avatarUrl', 'mobile']) {
+    const node = page.queryByTestId(`placeholder-${key}`);
+    if (node) out[key] = node.props.children;
+  }
+  return out;
+}
+
+describe('query decoding', () => {
+  it.each([
+    ['id=12&mark=room', { id: ['12'], mark: ['room'] }],
+    ['name=a%2Bb', { name: ['a+b'] }],
+    ['name=a+b', { name: ['a b'] }],
+    ['type=user&id=5&id=6', { type: ['user'], id: ['5', '6'] }],
+    ['url=https%3A%2F%2Fh.example%2Fp%3Fa%3D1', { url: ['https://h.example/p?a=1'] }],
+    ['bad=%E9%9A', { bad: ['%E9%9A'] }],
+    ['', {}],
+  ])('%s', (query, expected) => {
+    expect(parseQuery(query)).toEqual(expected);
+  });
+
+  it('registers the 22 paths in order, distinct, without the program page', () => {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    const paths = router.definitions.map((d) => d.path);
+    expect(paths).toHaveLength(22);
+    expect(new Set(paths).size).toBe(22);
+    expect(paths[0]).toBe('/mine/personal/talent_modify_avatar');
+    expect(paths[21]).toBe('/report');
+    expect(router.has(Routes.clubRoute.clubProgramArrange)).toBe(false);
+    expect(router.definitions.every((d) => d.transitionDuration === 250)).toBe(true);
+  });
+});
+
+describe('route handlers on the navigator', () => {
+  it.each([
+    ['/club/room/inside?id=12&mark=room', { path: '/club/room/inside', id: 'id: 12' }],
+    ['/club/room/inside?id=12', { path: '/club/room/inside', id: 'id: 12' }],
+    [
+      '/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=https%3A%2F%2Fdocs.example%2Fprivacy',
+      {
+        path: '/mine/apply/agreement',
+        name: 'name: 隐私政策',
+        url: 'url: https://docs.example/privacy',
+      },
+    ],
+    [
+      '/personal/friend?roleId=7&name=a%2Bb',
+      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a+b' },
+    ],
+    [
+      '/personal/friend?roleId=7&name=a+b',
+      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a b' },
+    ],
+    ['/report?type=user&id=5&id=6', { path: '/report', id: 'id: 5', type: 'type: user' }],
+    [
+      '/mine/other/query_avatar',
+      { path: '/mine/other/query_avatar', avatarUrl: 'avatarUrl: (none)' },
+    ],
+    ['/mine/personal/friend', { path: '/mine/personal/friend' }],
+    [
+      '/mine/personal/friend_other?roleId=3',
+      { path: '/mine/personal/friend_other', roleId: 'roleId: 3' },
+    ],
+  ])('%s', async (pushed, expected) => {
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, pushed));
+    expect(frame.stackNames()).toEqual(['/', pushed]);
+    expect(shown(pushed)).toEqual(expected);
+  });
+
+  it.each(['/club/program_arrange', '/nowhere?id=1'])(
+    'unregistered %s prints the not-found line and opens an empty page',
+    async (pushed) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const frame = await renderAppFrame();
+      await navigate(frame, () => NavigatorUtils.push(null, pushed));
+      expect(log).toHaveBeenCalledWith('error::: router 没有找到');
+      expect(frame.stackNames()).toEqual(['/', pushed]);
+      expect(within(screen.getByTestId(`route:${pushed}`)).queryAllByText(/.+/)).toHaveLength(0);
+      await navigate(frame, () => NavigatorUtils.goBack(null));
+      expect(frame.stackNames()).toEqual(['/']);
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    '/club/room/inside?mark=room',
+    '/club/personal_info?id=12a',
+    '/report?type=user&id=1.5',
+  ])('a missing or non-decimal id in %s leaves only that page empty', async (pushed) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, pushed));
+    expect(frame.stackNames()).toEqual(['/', pushed]);
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    await navigate(frame, () => NavigatorUtils.push(null, '/club/personal_info?id=9'));
+    expect(shown('/club/personal_info?id=9').id).toBe('id: 9');
+    error.mockRestore();
+  });
+
+  it('each build of the lobby, room and notice pages replaces the held key, without notifying', async () => {
+    const frame = await renderAppFrame();
+    const club = frame.holders.clubProvider;
+    const notified = jest.fn();
+    club.addListener(notified);
+    const before = [club.clubAllRoomKey, club.roomInsideKey, club.noticeFriendKey];
+
+    await navigate(frame, () => NavigatorUtils.push(null, '/club/all_room', { clearStack: true }));
+    const firstLobby = club.clubAllRoomKey;
+    await navigate(frame, () =>
+      NavigatorUtils.pushUpDown(null, '/club/room/inside?id=12&mark=room'),
+    );
+    await navigate(frame, () => NavigatorUtils.push(null, '/message/notice_friend'));
+    await navigate(frame, () => NavigatorUtils.push(null, '/club/all_room', { clearStack: true }));
+
+    expect(club.clubAllRoomKey).not.toBe(before[0]);
+    expect(club.clubAllRoomKey).not.toBe(firstLobby);
+    expect(club.roomInsideKey).not.toBe(before[1]);
+    expect(club.noticeFriendKey).not.toBe(before[2]);
+    expect(frame.stackNames()).toEqual(['/club/all_room']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

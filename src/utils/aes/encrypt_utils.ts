@@ -1,0 +1,137 @@
+// Request parameters as one AES-256-CBC cipher text (PKCS7, Base64) when the switch is on,
+// and the opening of cipher-text reply data. The key and IV are build settings, installed by
+// the entry point through `configure`; they are never logged.
+import CryptoJS from 'crypto-js';
+
+import { ApiPaths } from '../../api/api_paths';
+import { AppConfig } from '../../config/app_config';
+import { Logger } from '../../platform/logger';
+
+const TAG = 'EncryptUtils';
+const NETWORK_ERROR = '网络出小差了';
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+let _KEY: CryptoJS.lib.WordArray | null = null;
+let _IV: CryptoJS.lib.WordArray | null = null;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Strict PKCS7 check: crypto-js's own unpadding accepts any last byte. */
+function unpad(data: CryptoJS.lib.WordArray): void {
+  const bytes = data.sigBytes;
+  if (bytes === 0 || bytes % 16 !== 0) throw new Error('wrong length');
+  const byteAt = (i: number) => (data.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
+  const n = byteAt(bytes - 1);
+  if (n < 1 || n > 16) throw new Error('bad padding');
+  for (let i = bytes - n; i < bytes; i++) if (byteAt(i) !== n) throw new Error('bad padding');
+  data.sigBytes = bytes - n;
+}
+
+function requireKey(): { key: CryptoJS.lib.WordArray; iv: CryptoJS.lib.WordArray } {
+  if (!_KEY || !_IV) throw new Error('no AES key configured');
+  return { key: _KEY, iv: _IV };
+}
+
+export type FormMap = Record<string, unknown>;
+
+export class EncryptUtils {
+  /**
+   * Installs the key (32 ASCII characters) and IV (16 ASCII characters); their UTF-8 bytes
+   * are used as they stand. Throws on a wrong pair so a bad build fails at start-up.
+   */
+  static configure(key: string, iv: string): void {
+    if (key.length !== 32 || !PRINTABLE_ASCII.test(key)) {
+      throw new Error('AES key must be 32 ASCII characters (EXPO_PUBLIC_AES_KEY)');
+    }
+    if (iv.length !== 16 || !PRINTABLE_ASCII.test(iv)) {
+      throw new Error('AES IV must be 16 ASCII characters (EXPO_PUBLIC_AES_IV)');
+    }
+    _KEY = CryptoJS.enc.Utf8.parse(key);
+    _IV = CryptoJS.enc.Utf8.parse(iv);
+  }
+
+  static get isConfigured(): boolean {
+    return _KEY !== null && _IV !== null;
+  }
+
+  /**
+   * Base64 cipher text of `text`. Throws when it cannot encrypt: sending the plain text in
+   * its place would leak what encryption is meant to hide.
+   */
+  static aesEncrypt(text: string): string {
+    try {
+      const { key, iv } = requireKey();
+      return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(text), key, {
+        iv,
+        mode: CryptoJS.mode.CBC,
+        padding: CryptoJS.pad.Pkcs7,
+      }).toString();
+    } catch (e) {
+      Logger.e(TAG, `aes encode error:${errorText(e)}`);
+      throw new Error(NETWORK_ERROR);
+    }
+  }
+
+  /** Plain text of a Base64 cipher text; the input unchanged when it does not decipher. */
+  static aesDecrypt(text: string): string {
+    try {
+      const { key, iv } = requireKey();
+      if (text === '' || !BASE64.test(text)) throw new Error('not Base64');
+      const ciphertext = CryptoJS.enc.Base64.parse(text);
+      const plain = CryptoJS.AES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext }), key, {
+        iv,
+        mode: CryptoJS.mode.CBC,
+        padding: CryptoJS.pad.NoPadding,
+      });
+      unpad(plain);
+      // Throws on bytes that are not UTF-8.
+      return CryptoJS.enc.Utf8.stringify(plain);
+    } catch (e) {
+      Logger.e(TAG, `aes decode error:${errorText(e)}`);
+      return text;
+    }
+  }
+
+  /** Query text of a GET: "" without a map, "?data=…" when encrypting, else "?k=v&…". */
+  static async encryptQuery(mapData?: FormMap | null): Promise<string> {
+    if (!mapData) return '';
+    if (AppConfig.isEncrypt) {
+      const json = JSON.stringify(mapData);
+      // The logger masks the session token, codes and mobile numbers.
+      Logger.v(TAG, `query ${json}`);
+      return '?data=' + encodeURIComponent(encodeURIComponent(EncryptUtils.aesEncrypt(json)));
+    }
+    let query = '?';
+    for (const [k, v] of Object.entries(mapData)) query += `${k}=${String(v)}&`;
+    return query;
+  }
+
+  /** Form body of a non-GET request; the upload form is never encrypted. */
+  static async encryptForm(path: string, mapData?: FormMap | null): Promise<FormMap | undefined> {
+    if (path === ApiPaths.uploadTocdn) return mapData ?? undefined;
+    if (!AppConfig.isEncrypt) return mapData ?? undefined;
+    if (!mapData) return undefined;
+    return { data: encodeURIComponent(EncryptUtils.aesEncrypt(JSON.stringify(mapData))) };
+  }
+
+  /** Opens reply data: a text is cipher text holding JSON; any other value is returned as is. */
+  static async decryptData(value: unknown): Promise<unknown> {
+    if (typeof value !== 'string') return value;
+    const plain = EncryptUtils.aesDecrypt(value);
+    try {
+      return JSON.parse(plain) as unknown;
+    } catch (e) {
+      Logger.e(TAG, `reply data is not JSON: ${errorText(e)}`);
+      throw new Error(NETWORK_ERROR);
+    }
+  }
+
+  /** Forgets the key; for tests. */
+  static resetForTest(): void {
+    _KEY = null;
+    _IV = null;
+  }
+}

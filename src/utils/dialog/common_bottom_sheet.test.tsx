@@ -1,0 +1,91 @@
+import { fireEvent } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderUiKitFrame, type UiKitFrame } from '../../../test/ui_kit_frame';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { CommonBottomSheet } from './common_bottom_sheet';
+
+jest.useFakeTimers();
+
+let frame: UiKitFrame;
+let picked: number[];
+
+beforeEach(async () => {
+  picked = [];
+  frame = await renderUiKitFrame();
+});
+
+async function openSheet(texts: string[], withCallback = true): Promise<void> {
+  await frame.run(() =>
+    NavigatorUtils.showDialog(
+      (close) => (
+        <CommonBottomSheet
+          texts={texts}
+          close={close}
+          onSelect={withCallback ? (k) => picked.push(k) : undefined}
+        />
+      ),
+      { barrierDismissible: true },
+    ),
+  );
+}
+
+describe('CommonBottomSheet', () => {
+  it.each<[string[], number, number[], number]>([
+    [['a', 'b', 'c'], 2, [0, 2, 4], 192],
+    [['only'], 0, [0], 96],
+    [['a', 'b'], 1, [0, 2], 144],
+  ])(
+    '%j: tapping text %i passes the entry index; rows %j; %i high',
+    async (texts, tap, rows, height) => {
+      await openSheet(texts);
+      expect(frame.screen.getByTestId('common-bottom-sheet')).toHaveStyle({ height });
+      for (const k of rows) expect(frame.screen.getByTestId(`sheet-row-${k}`)).toBeTruthy();
+      await frame.run(() => fireEvent.press(frame.screen.getByText(texts[tap])));
+      expect(picked).toEqual([2 * tap]);
+      // The sheet does not close itself.
+      expect(frame.screen.queryByTestId('common-bottom-sheet')).not.toBeNull();
+    },
+  );
+
+  it('one text: all four corners rounded', async () => {
+    await openSheet(['only']);
+    expect(frame.screen.getByTestId('sheet-row-box-0')).toHaveStyle({
+      borderRadius: 10,
+      marginBottom: 10,
+    });
+  });
+
+  it('several texts: top corners on the first row, bottom corners on the last', async () => {
+    await openSheet(['a', 'b', 'c']);
+    expect(frame.screen.getByTestId('sheet-row-box-0')).toHaveStyle({ borderTopLeftRadius: 10 });
+    expect(frame.screen.getByTestId('sheet-row-box-2')).not.toHaveStyle({
+      borderTopLeftRadius: 10,
+    });
+    expect(frame.screen.getByTestId('sheet-row-box-4')).toHaveStyle({
+      borderBottomRightRadius: 10,
+    });
+  });
+
+  it('"取消" closes the sheet and never calls back', async () => {
+    await openSheet(['a', 'b']);
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('sheet-cancel')));
+    expect(picked).toEqual([]);
+    expect(frame.screen.queryByTestId('common-bottom-sheet')).toBeNull();
+    expect(frame.stackNames()).toHaveLength(1);
+  });
+
+  it('no texts: no entries, not even "取消", in a 48-high area; an outside tap closes', async () => {
+    await openSheet([]);
+    expect(frame.screen.getByTestId('common-bottom-sheet')).toHaveStyle({ height: 48 });
+    expect(frame.screen.queryByTestId('sheet-cancel')).toBeNull();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('overlay-barrier')));
+    expect(frame.screen.queryByTestId('common-bottom-sheet')).toBeNull();
+  });
+
+  it('a sheet without a callback ignores row taps', async () => {
+    await openSheet(['a'], false);
+    await frame.run(() => fireEvent.press(frame.screen.getByText('a')));
+    expect(frame.screen.queryByTestId('common-bottom-sheet')).not.toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+// A fake voice engine that records every call in order and lets a test play the engine's
+// callbacks. `installFakeVoice()` makes every `create` hand out a new `FakeVoiceEngine`.
+import { setVoice, type VoiceEngine, type VoiceEventHandler } from '../src/platform/voice';
+
+export class FakeVoiceEngine implements VoiceEngine {
+  static all: FakeVoiceEngine[] = [];
+  /** Calls in order, e.g. "create appId", "enableAudio", "joinChannel tok ch 2001". */
+  static log: string[] = [];
+
+  handlers: VoiceEventHandler[] = [];
+
+  constructor(readonly appId: string) {
+    FakeVoiceEngine.all.push(this);
+    FakeVoiceEngine.log.push(`create ${appId}`);
+  }
+
+  static get last(): FakeVoiceEngine {
+    const engine = FakeVoiceEngine.all[FakeVoiceEngine.all.length - 1];
+    if (!engine) throw new Error('no engine was created');
+    return engine;
+  }
+
+  /** The installed handler, for playing callbacks. */
+  get handler(): VoiceEventHandler {
+    const handler = this.handlers[0];
+    if (!handler) throw new Error('no event handler installed');
+    return handler;
+  }
+
+  private record(entry: string): Promise<void> {
+    FakeVoiceEngine.log.push(entry);
+    return Promise.resolve();
+  }
+
+  setEventHandler(handler: VoiceEventHandler): () => void {
+    this.handlers.push(handler);
+    FakeVoiceEngine.log.push('setEventHandler');
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  enableAudio = () => this.record('enableAudio');
+  enableAudioVolumeIndication = (interval: number, smooth: number, vad: boolean) =>
+    this.record(`enableAudioVolumeIndication ${interval} ${smooth} ${vad}`);
+  setChannelProfileLiveBroadcasting = () => this.record('setChannelProfileLiveBroadcasting');
+  setClientRole = (role: string) => this.record(`setClientRole ${role}`);
+  enableLocalAudio = (enabled: boolean) => this.record(`enableLocalAudio ${enabled}`);
+  muteLocalAudioStream = (muted: boolean) => this.record(`muteLocalAudioStream ${muted}`);
+  setEnableSpeakerphone = (on: boolean) => this.record(`setEnableSpeakerphone ${on}`);
+  joinChannel = (token: string, channel: string, uid: number) =>
+    this.record(`joinChannel ${token} ${channel} ${uid}`);
+  leaveChannel = () => this.record('leaveChannel');
+  destroy = () => this.record('destroy');
+}
+
+/** Every engine made from now on is a `FakeVoiceEngine`; microphone requests are logged. */
+export function installFakeVoice(): void {
+  FakeVoiceEngine.all = [];
+  FakeVoiceEngine.log = [];
+  setVoice({
+    create: async (appId) => new FakeVoiceEngine(appId),
+    requestMicrophonePermission: async () => {
+      FakeVoiceEngine.log.push('requestMicrophonePermission');
+      return true;
+    },
+  });
+}

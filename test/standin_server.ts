@@ -1,0 +1,93 @@
+// Starts the stand-in server on a loopback port for a test file, with its own data folder,
+// and signs in through the SMS flow with plain fetch.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, contextOf } from '../server/app';
+import type { ServerContext } from '../server/context';
+
+export type Reply = { code: number; msg: string; data: unknown; count?: number };
+
+export type StandIn = {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** e.g. "http://127.0.0.1:41234" */
+  base: string;
+  dataDir: string;
+  close(): Promise<void>;
+};
+
+export async function startStandIn(
+  options: { testMode?: boolean; webRoot?: string } = {},
+): Promise<StandIn> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
+  const app = buildServer({
+    testMode: options.testMode ?? true,
+    webRoot: options.webRoot,
+    dataDir,
+    quiet: true,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  return {
+    app,
+    ctx: contextOf(app),
+    base: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart form from plain fields, in order. */
+export function form(fields: Record<string, string | number>): FormData {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(fields)) body.append(key, String(value));
+  return body;
+}
+
+/** One request; asserts nothing, returns the HTTP status and the parsed body. */
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  options: {
+    token?: string;
+    role?: number;
+    body?: BodyInit;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<{ status: number; body: Reply }> {
+  const headers: Record<string, string> = {
+    authorization: `bearer ${options.token ?? ''}`,
+    role: options.role === undefined ? 'null' : String(options.role),
+    ...options.headers,
+  };
+  const res = await fetch(base + path, { method, headers, body: options.body });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text) as Reply };
+}
+
+/** Signs `mobile` in by SMS code (scene 3) and returns the session token. */
+export async function signIn(
+  base: string,
+  mobile: string,
+  headers?: Record<string, string>,
+): Promise<string> {
+  await call(base, 'POST', '/v2/sms/code', { body: form({ mobile, scene: 3 }) });
+  const sms = await call(base, 'GET', `/__test/sms?mobile=${mobile}`);
+  const code = (sms.body.data as { code: string }).code;
+  const login = await call(base, 'POST', '/v2/authorize/mobile_login', {
+    body: form({ mobile, code, appName: 'ios' }),
+    headers,
+  });
+  const token = (login.body.data as { appSessionId?: string }).appSessionId;
+  if (!token) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
+  return token;
+}
