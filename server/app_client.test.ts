@@ -10,27 +10,6 @@ import { AppConfig } from '../src/config/app_config';
 import { call, startStandIn, type StandIn } from '../test/standin_server';
 
 // The stand-in's replies read through the app's own client, endpoint classes and models.
-// Replaced here: `Global` (it loads React Native and navigation, which do not run under plain
-// Node), the install-attribution holder (the client only reads its "invitor" and "source"
-// header values) and Expo's ESM-only env module that babel-preset-expo puts in for
-// `process.env.EXPO_PUBLIC_*`.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../src/common/global', () => ({
-  Global: {
-    appPlatform: 'ios',
-    appVersion: '1.0.0',
-    userLocalData: undefined,
-    isOpenLogin: false,
-    isAtLogin: false,
-    loginProvider: undefined,
-    mineProvider: undefined,
-  },
-}));
-jest.mock(
-  '../src/page/login/action/openinstall_action',
-  () => ({ OpeninstallAction: { invitor: '0', source: null } }),
-  { virtual: true },
-);
 
 describe('replies read by the app’s client and models', () => {
   let s: StandIn;

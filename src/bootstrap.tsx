@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { Global } from './common/global';
+import { installUiSeams } from './component/loading/install_ui_seams';
 import { AppConfig } from './config/app_config';
 import { BuildSettings, type BuildSettingsShape } from './config/build_settings';
 import { MvsnApp } from './jzfg_app';
@@ -30,6 +31,7 @@ export function startApp(): Promise<void> {
   if (!started) {
     configureStartup();
     installPlatform();
+    installUiSeams();
     started = Global.init();
     started.catch((e: unknown) =>
       Logger.e(TAG, `start-up failed: ${e instanceof Error ? e.message : String(e)}`),

@@ -1,5 +1,7 @@
 // One hook for every holder. The component re-renders only when the selected value changes
-// (by `Object.is`, or by `isEqual` when given), however often the holder notifies.
+// (by `Object.is`, or by `isEqual` when given), however often the holder notifies. A selector
+// that builds a new object or array on each call needs an `isEqual` (e.g. shallow), or every
+// notification counts as a change.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
