@@ -209,6 +209,8 @@ test.describe('share-link attribution', () => {
       `/?invitor=${encodeURIComponent('你好')}&source=${encodeURIComponent('a\r\nx-evil: 1')}`,
     );
     await waitForStack(page, ['/login/mobile']);
+    // The start's own roles request, without a session, is refused by design.
+    api.length = 0;
     await page.getByTestId('provision-checkbox').click();
     await requestCode(page, mobile, ['/login/mobile']);
     await enterCode(page, request, mobile);

@@ -1,5 +1,5 @@
-// The room connection against the real stand-in on loopback: the app's own client logic
-// (`ClubWebSocket` over the app's socket layer) speaks to the server through Node's `ws`.
+// The room connection against the real stand-in on loopback: the app's own `ClubWebSocket`,
+// room-event handling and club state holder, over the app's socket layer on Node's `ws`.
 // Timers are Jest's fake ones on both sides, so watchdog periods pass in an instant; network
 // events are real and are let in between the steps.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,42 +13,27 @@ import { Global } from '../src/common/global';
 import { AppConfig } from '../src/config/app_config';
 import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
 import { ClubWebSocket } from '../src/page/club/action/club_websocket';
-import { createSocketFacility, setSocket, type WebSocketConstructor } from '../src/platform/socket';
+import { setSocket } from '../src/platform/socket';
+import { localSocket } from '../src/platform/socket/local';
+import { ClubProvider } from '../src/provider/club_provider';
 import { SEED_MOBILES } from './state/seed';
 import { buildServer, contextOf } from './app';
 import { resetOffsetsForTest, roomSocketOf, type RoomSocket } from './room_socket';
 import { signIn, startStandIn, type StandIn } from '../test/standin_server';
 
-// The app's global state and room-event handling are React Native modules; the client needs
-// only the connection state holder and a sink for dispatched events.
-// (Expo's Babel preset turns the build settings' environment reads into an app-only import.)
-jest.mock('../src/common/global', () => ({ Global: { appPlatform: 'ios' } }));
-jest.mock('../src/config/build_settings', () => ({ BuildSettings: {} }));
-jest.mock('../src/page/club/action/club_message_action', () => ({
-  ClubMessageAction: class {
-    mesageCentral(): void {}
-  },
-}));
-
-type ClubState = { networkDisconnect: boolean; changeNetworkDisconnect(flag: boolean): void };
-
-const club: ClubState = {
-  networkDisconnect: true,
-  changeNetworkDisconnect(flag) {
-    this.networkDisconnect = flag;
-  },
-};
-Object.assign(Global, { clubProvider: { ...club, roomInsideKey: { current: null } } });
-const clubState = (Global as unknown as { clubProvider: ClubState }).clubProvider;
-
+// The runtime's WebSocket is Node's `ws` here; the app's own socket layer runs over it. Every
+// connection the client opens is counted on the way through.
+Object.assign(globalThis, { WebSocket: NodeWebSocket });
 let connects = 0;
-const nodeSockets = createSocketFacility(() => NodeWebSocket as unknown as WebSocketConstructor);
 setSocket({
   connect(url, handlers) {
     connects += 1;
-    return nodeSockets.connect(url, handlers);
+    return localSocket.connect(url, handlers);
   },
 });
+
+const clubState = new ClubProvider();
+Global.clubProvider = clubState;
 
 /** Lets real network events in until `until` holds (or a generous number of loop turns). */
 async function pump(until: () => boolean = () => false): Promise<void> {
