@@ -56,9 +56,15 @@ async function requestCode(page: Page, mobile: string, base: string[]): Promise<
   await expect(page.getByText(`验证码已发送至 ${mobile}`)).toBeVisible();
 }
 
-async function enterCode(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+async function enterCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  screenshot?: string,
+): Promise<void> {
   const code = await smsCode(request, mobile);
   await page.getByTestId('code-input').fill(code);
+  if (screenshot) await page.screenshot({ path: screenshot });
   await page.getByTestId('next-step').click();
   await waitForStack(page, ['/club/all_room']);
 }
@@ -119,7 +125,7 @@ test('a new user signs in by mobile number and SMS code', async ({ page, request
   await expect(page.getByTestId('countdown')).toHaveText(/^\d+秒后可重新获取$/);
   await page.screenshot({ path: testInfo.outputPath('login-mobile-verify.png') });
 
-  await enterCode(page, request, mobile);
+  await enterCode(page, request, mobile, testInfo.outputPath('login-mobile-verify-typed.png'));
   await expectRoomConnection(page, request);
   expect(await localData(page)).toMatchObject({ mobile, firstInstall: true });
   expect(String((await localData(page)).appSessionId)).not.toBe('');

@@ -6,8 +6,7 @@ import { PersonalApi } from '../src/api/personal_api';
 import { PublicApi } from '../src/api/public_api';
 import { UploadApi } from '../src/api/upload_api';
 import { UploadFile } from '../src/api/http_transport';
-import { AppConfig } from '../src/config/app_config';
-import { call, startStandIn, type StandIn } from '../test/standin_server';
+import { lastSmsCode, startStandIn, pointAppClient, type StandIn } from '../test/standin_server';
 
 // The stand-in's replies read through the app's own client, endpoint classes and models.
 
@@ -17,9 +16,7 @@ describe('replies read by the app’s client and models', () => {
 
   beforeAll(async () => {
     s = await startStandIn();
-    AppConfig.httpIP = s.base;
-    await ApiClient.init();
-    ApiClient.appSession = '';
+    await pointAppClient(s);
   });
   afterAll(() => s.close());
 
@@ -27,8 +24,7 @@ describe('replies read by the app’s client and models', () => {
     // The automatic sign-in with no stored token must fail.
     await expect(new MineApi().userRoles()).rejects.toThrow('登录已失效，请重新登录');
     await new LoginApi().sendValidateCode({ mobile: '13944440001', scene: 3 });
-    const sms = await call(s.base, 'GET', '/__test/sms?mobile=13944440001');
-    const code = (sms.body.data as { code: string }).code;
+    const code = await lastSmsCode(s.base, '13944440001');
     await expect(
       new LoginApi().mobileLogin({
         mobile: '13944440001',

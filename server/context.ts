@@ -77,6 +77,14 @@ export interface ServerContext {
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/**
+ * Scheme and host a request reached us on, e.g. "http://10.0.2.2:8787"; undefined when its
+ * Host header is not a plain host name (it then never reaches a reply).
+ */
+export function requestOrigin(request: FastifyRequest): string | undefined {
+  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : undefined;
+}
+
 /** The bearer token of an "authorization" value, or "" when there is none. */
 export function bearerToken(value: unknown): string {
   if (typeof value !== 'string') return '';
@@ -132,9 +140,7 @@ export function createContext(options: { testMode: boolean; dataDir: string }): 
     refuse,
 
     views(request) {
-      if (request && HOST.test(request.host))
-        return new Views(store, `${request.protocol}://${request.host}`);
-      return new Views(store, ctx.origin);
+      return new Views(store, (request && requestOrigin(request)) ?? ctx.origin);
     },
 
     sendToRole(roleId, frame) {

@@ -19,7 +19,7 @@ import { ClubProvider } from '../src/provider/club_provider';
 import { SEED_MOBILES } from './state/seed';
 import { buildServer, contextOf } from './app';
 import { resetOffsetsForTest, roomSocketOf, type RoomSocket } from './room_socket';
-import { signIn, startStandIn, type StandIn } from '../test/standin_server';
+import { appSignIn, startStandIn, type StandIn } from '../test/standin_server';
 
 // The runtime's WebSocket is Node's `ws` here; the app's own socket layer runs over it. Every
 // connection the client opens is counted on the way through.
@@ -60,10 +60,9 @@ let roleId: number;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  token = await signIn(standIn.base, SEED_MOBILES[0]);
-  const caller = standIn.ctx.callerOf(token);
-  if (!caller) throw new Error('no session');
-  roleId = caller.role.id;
+  // Signed in the app's way; the room connection then logs in with that session and role.
+  ({ token, roleId } = await appSignIn(standIn, SEED_MOBILES[0]));
+  expect(standIn.ctx.callerOf(token)?.role.id).toBe(roleId);
   AppConfig.clubWebSocketIP = standIn.base.replace('http://', '') + ClubSocketCodes.path;
   AppConfig.webSocketScheme = 'ws://';
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

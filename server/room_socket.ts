@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
-import type { ServerContext } from './context';
+import { requestOrigin, type ServerContext } from './context';
 
 type Json = Record<string, unknown>;
 
@@ -41,7 +41,12 @@ export function resetOffsetsForTest(): void {
   lastOffset = 0;
 }
 
-type Entry = { socket: WebSocket; roleId: number | undefined };
+/**
+ * `origin`: the scheme and host this socket reached us on. Frames are built with the server's
+ * own origin in their picture addresses; a socket that came in on another host name (an
+ * emulator's 10.0.2.2, a LAN address) gets them rewritten to its own, or its tiles stay blank.
+ */
+type Entry = { socket: WebSocket; roleId: number | undefined; origin: string | undefined };
 
 type RoleLog = { frames: Json[]; acks: unknown[]; signOuts: number };
 
@@ -81,10 +86,16 @@ export class RoomSocket {
       for (const entry of this.entries) {
         if (entry.roleId !== roleId || entry.socket.readyState !== OPEN) continue;
         const stamped = { messageId, offset: nextOffset(), ...rest };
-        entry.socket.send(JSON.stringify(stamped));
+        entry.socket.send(this.forSocket(JSON.stringify(stamped), entry));
         if (this.ctx.testMode) this.push(this.logOf(roleId).frames, stamped);
       }
     }
+  }
+
+  private forSocket(text: string, entry: Entry): string {
+    const own = `${this.ctx.origin}/`;
+    if (entry.origin === undefined || entry.origin === this.ctx.origin) return text;
+    return text.split(own).join(`${entry.origin}/`);
   }
 
   /** Role ids with at least one logged-in socket. */
@@ -147,8 +158,8 @@ export class RoomSocket {
     this.entries.clear();
   }
 
-  accept(socket: WebSocket): void {
-    const entry: Entry = { socket, roleId: undefined };
+  accept(socket: WebSocket, origin?: string): void {
+    const entry: Entry = { socket, roleId: undefined, origin };
     this.entries.add(entry);
     socket.on('message', (data, isBinary) => this.onMessage(entry, decode(data, isBinary)));
     socket.on('close', (code) => {
@@ -217,7 +228,9 @@ export async function registerRoomSocket(
   ctx.onReset(() => rooms.clearLogs());
   app.addHook('onClose', async () => rooms.stop());
 
-  app.get(ClubSocketCodes.path, { websocket: true }, (socket) => rooms.accept(socket));
+  app.get(ClubSocketCodes.path, { websocket: true }, (socket, request) =>
+    rooms.accept(socket, requestOrigin(request)),
+  );
 
   if (ctx.testMode) {
     app.get('/__test/ws/frames', async (request) => {

@@ -1,5 +1,5 @@
 // Starts the stand-in server on a loopback port for a test file, with its own data folder,
-// and signs in through the SMS flow with plain fetch.
+// and signs in through the SMS flow, with plain fetch or through the app's own client.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, contextOf } from '../server/app';
 import type { ServerContext } from '../server/context';
+import { ApiClient } from '../src/api/api_client';
+import { LoginApi } from '../src/api/login_api';
+import { MineApi } from '../src/api/mine_api';
+import { Global } from '../src/common/global';
+import { AppConfig } from '../src/config/app_config';
 
 export type Reply = { code: number; msg: string; data: unknown; count?: number };
 
@@ -81,8 +86,7 @@ export async function signIn(
   headers?: Record<string, string>,
 ): Promise<string> {
   await call(base, 'POST', '/v2/sms/code', { body: form({ mobile, scene: 3 }) });
-  const sms = await call(base, 'GET', `/__test/sms?mobile=${mobile}`);
-  const code = (sms.body.data as { code: string }).code;
+  const code = await lastSmsCode(base, mobile);
   const login = await call(base, 'POST', '/v2/authorize/mobile_login', {
     body: form({ mobile, code, appName: 'ios' }),
     headers,
@@ -90,4 +94,36 @@ export async function signIn(
   const token = (login.body.data as { appSessionId?: string }).appSessionId;
   if (!token) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
   return token;
+}
+
+/** Points the app's own HTTP client at the stand-in: a fresh client with no session. */
+export async function pointAppClient(s: StandIn): Promise<void> {
+  AppConfig.httpIP = s.base;
+  await ApiClient.init();
+}
+
+/** The SMS code the stand-in last sent to `mobile`. */
+export async function lastSmsCode(base: string, mobile: string): Promise<string> {
+  const sms = await call(base, 'GET', `/__test/sms?mobile=${mobile}`);
+  return (sms.body.data as { code: string }).code;
+}
+
+/**
+ * Signs `mobile` in by SMS code through the app's own endpoint classes and leaves the app's
+ * client holding the session and the account's first role.
+ */
+export async function appSignIn(
+  s: StandIn,
+  mobile: string,
+): Promise<{ token: string; roleId: number }> {
+  await pointAppClient(s);
+  await new LoginApi().sendValidateCode({ mobile, scene: 3 });
+  const code = await lastSmsCode(s.base, mobile);
+  const info = await new LoginApi().mobileLogin({ mobile, code, appName: Global.appPlatform });
+  const token = info.appSessionId!;
+  ApiClient.updateHeaders(token, 0);
+  const roleId = (await new MineApi().userRoles()).data?.[0]?.id;
+  if (roleId === undefined) throw new Error(`no role for ${mobile}`);
+  ApiClient.updateHeaders('', roleId);
+  return { token, roleId };
 }

@@ -1,6 +1,9 @@
 // The room side over loopback: a creator C (2001), a speaker S (2002) and a listener L (2003)
-// in one room, an outsider O (2004), each with a session and a room socket.
+// in one room, an outsider O (2004), each with a session and a room socket. Who hears what is
+// checked with scripted clients; the replies are also read through the app's own `ClubApi`.
+import { ApiClient } from '../../src/api/api_client';
 import { ApiPaths as P } from '../../src/api/api_paths';
+import { ClubApi } from '../../src/api/club_api';
 import {
   ApplySpeakers,
   ClubChannel,
@@ -11,7 +14,7 @@ import {
 } from '../../src/model/club_model';
 import { Author } from '../../src/model/user/user_info_model';
 import { RoomClient, settle, until, type Frame, type Reply } from '../../test/room_clients';
-import { startStandIn, type StandIn } from '../../test/standin_server';
+import { startStandIn, pointAppClient, type StandIn } from '../../test/standin_server';
 
 type Seat = { roleId: number; memberId: number };
 type Trio = { room: number; creator: Seat; speaker: Seat; listener: Seat };
@@ -29,6 +32,7 @@ beforeAll(async () => {
     clients[who] = RoomClient.forRole(standIn.base, standIn.ctx, roles[who]);
     await clients[who].connect();
   }
+  await pointAppClient(standIn);
 });
 
 afterAll(async () => {
@@ -471,6 +475,134 @@ describe('replies the app can read', () => {
   it('recording sets a sid', async () => {
     expect(expectOk(await C().form('POST', P.liveChannelRecording, { id: trio.room }))).toEqual({});
     expect((await full(C())).sid).not.toBe('');
+  });
+});
+
+describe('replies read by the app’s own ClubApi and models', () => {
+  /** The app's client from here on speaks for `who`. */
+  const as = (who: Who) => ApiClient.updateHeaders(clients[who].token, clients[who].roleId);
+  const api = new ClubApi();
+  const isInt = (n: unknown) => Number.isInteger(n);
+
+  it.each<[string, Who, () => Promise<unknown>, (model: never) => void]>([
+    [
+      'the lobby: a ClubChannels object with "list"',
+      'O',
+      () => api.getLiveChannels({ type: 3, page: 1, size: 20 }),
+      (m: ClubChannels) => {
+        expect(m).toBeInstanceOf(ClubChannels);
+        expect(m.list!.map((c) => c!.id)).toEqual([trio.room]);
+        const card = m.list![0]!;
+        expect([card.viewCount, card.speakerCount, card.channelStatus]).toEqual([3, 2, 1]);
+      },
+    ],
+    [
+      'one room: a ClubChannel',
+      'O',
+      () => api.getLiveChannel({ id: trio.room }),
+      (m: ClubChannel) => {
+        expect(m).toBeInstanceOf(ClubChannel);
+        expect(m.id).toBe(trio.room);
+      },
+    ],
+    [
+      'a join: a ClubToken with the voice token',
+      'O',
+      () => api.joinLiveChannel({ id: trio.room }),
+      (m: ClubToken) => {
+        expect(m).toBeInstanceOf(ClubToken);
+        expect(m.token).toEqual(expect.any(String));
+      },
+    ],
+    [
+      'the full record: a FullMember with integer fields',
+      'L',
+      () => api.getLiveChannelFull({ id: trio.room }),
+      (m: FullMember) => {
+        expect(m).toBeInstanceOf(FullMember);
+        const self = m.memberSelf!;
+        expect(self.id).toBe(trio.listener.memberId);
+        expect(
+          [m.id, m.channelStatus, m.applySpeakerCount, m.channelStartedAt, self.memberType].every(
+            isInt,
+          ),
+        ).toBe(true);
+        expect(m.speakers!.map((x) => [x!.roleId, isInt(x!.speakerStatus)])).toEqual([
+          [2002, true],
+        ]);
+      },
+    ],
+    [
+      'raised hands: ApplySpeakers (none yet)',
+      'C',
+      () => api.getLiveChannelSpeakers({ id: trio.room }),
+      (m: ApplySpeakers) => {
+        expect(m).toBeInstanceOf(ApplySpeakers);
+        expect(m.data).toEqual([]);
+      },
+    ],
+  ])('%s', async (_name, who, request, check) => {
+    as(who);
+    check((await request()) as never);
+  });
+
+  // A command's reply carries "data": {}, which the app takes as done.
+  it.each<[string, Who, () => Promise<void>, (m: FullMember) => void]>([
+    [
+      'L raises a hand',
+      'L',
+      () => api.liveChannelSpeaker({ id: trio.room }),
+      (m) => expect(m.applySpeakerCount).toBe(1),
+    ],
+    [
+      'S opens the microphone',
+      'S',
+      () => api.setSpeakerStatus({ id: trio.room, memberId: trio.speaker.memberId, status: 1 }),
+      (m) => expect(m.speakers![0]!.speakerStatus).toBe(1),
+    ],
+    [
+      'C makes S a listener',
+      'C',
+      () =>
+        api.changeChannelMemberRole({
+          id: trio.room,
+          memberId: trio.speaker.memberId,
+          memberType: 1,
+        }),
+      (m) => expect(m.audiences!.map((x) => x!.roleId).sort()).toEqual([2002, 2003]),
+    ],
+    [
+      'C kicks L',
+      'C',
+      () => api.kickRoomMember({ id: trio.room, memberId: trio.listener.memberId }),
+      (m) => expect(m.audiences).toEqual([]),
+    ],
+    [
+      'C starts recording',
+      'C',
+      () => api.recordingChannel({ id: trio.room }),
+      (m) => expect(m.sid).not.toBe(''),
+    ],
+    [
+      'L leaves',
+      'L',
+      () => api.leaveLiveChannel({ id: trio.room, memberId: trio.listener.memberId, leaveType: 1 }),
+      (m) => expect(m.audiences).toEqual([]),
+    ],
+  ])('a command completes: %s', async (_name, who, command, check) => {
+    as(who);
+    await expect(command()).resolves.toBeUndefined();
+    as('C');
+    check(await api.getLiveChannelFull({ id: trio.room }));
+  });
+
+  it('a refusal fails with the server’s text', async () => {
+    as('L');
+    const reply = await kick(L(), trio.speaker.memberId);
+    expect(reply.code).toBe(403);
+    await expect(
+      api.kickRoomMember({ id: trio.room, memberId: trio.speaker.memberId }),
+    ).rejects.toThrow(reply.msg);
   });
 });
 

@@ -136,6 +136,49 @@ describe('reply envelope', () => {
   });
 });
 
+describe('reply data sent as text', () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  const IV = '0123456789ABCDEF';
+  beforeEach(() => EncryptUtils.configure(KEY, IV));
+  const cipher = (json: string) => EncryptUtils.aesEncrypt(json);
+
+  // The data is opened before its shape is looked at: only what the cipher text holds counts.
+  it.each([
+    ['a plain "" (no cipher text, no JSON)', () => '', { error: NETWORK_ERROR_TEXT }, 1],
+    ['a cipher of the JSON text ""', () => cipher('""'), { value: { data: [] } }, 0],
+    ['a cipher of []', () => cipher('[]'), { value: { data: [] } }, 0],
+    ['a cipher of {}', () => cipher('{}'), { value: { data: [] } }, 0],
+    ['a cipher of an object', () => cipher('{"id":5}'), { value: { id: 5 } }, 0],
+    ['a cipher of a list', () => cipher('[1,2]'), { value: { data: [1, 2], count: 4 } }, 0],
+    ['a cipher of a non-empty text', () => cipher('"abc"'), { error: NETWORK_ERROR_TEXT }, 1],
+    ['a cipher of null', () => cipher('null'), { error: NETWORK_ERROR_TEXT }, 1],
+  ])('200 with %s', async (_name, data, expected, overlayDismissals) => {
+    fake.ok(data(), { count: 4 });
+    expect(await outcome(ApiClient.get('/v2/x'))).toEqual(expected);
+    expect(dismissals).toBe(overlayDismissals);
+  });
+
+  it.each([
+    ['a cipher of an object', () => cipher('{"b":2}'), { value: { b: 2 } }],
+    ['a cipher of null', () => cipher('null'), { value: null }],
+    ['a plain ""', () => '', { error: NETWORK_ERROR_TEXT }],
+  ])('202 with %s', async (_name, data, expected) => {
+    fake.reply({ code: 202, data: data() });
+    expect(await outcome(ApiClient.get('/v2/x'))).toEqual(expected);
+  });
+});
+
+describe('parameter encryption failing', () => {
+  it('fails the request with that same error, before anything is sent or dismissed', async () => {
+    AppConfig.isEncrypt = true;
+    EncryptUtils.configure('0123456789abcdef0123456789abcdef', '0123456789ABCDEF');
+    const result = await outcome(ApiClient.post('/v2/x', { n: BigInt(1) }));
+    expect(result.error).toMatch(/BigInt/);
+    expect(fake.requests).toHaveLength(0);
+    expect(dismissals).toBe(0);
+  });
+});
+
 describe('401', () => {
   function holders() {
     const login = { isLogin: true, notifyListeners: jest.fn() };

@@ -79,6 +79,7 @@ describe('encryptQuery', () => {
     [{ type: 3, page: 1, size: 20 }, '?type=3&page=1&size=20&'],
     [{ id: 5 }, '?id=5&'],
     [{ name: 'a b&c' }, '?name=a b&c&'],
+    [{ roleId: undefined, page: null }, '?roleId=null&page=null&'],
     [{}, '?'],
     [undefined, ''],
   ])('switch off: %j gives %s', async (map, query) => {
@@ -95,6 +96,17 @@ describe('encryptQuery', () => {
     expect(once).toBe(encodeURIComponent(nodeEncrypt(JSON.stringify(map))));
     // The verbose line never shows the code or the number.
     expect(lines.join('\n')).not.toMatch(/13800000000|1234/);
+  });
+
+  it('switch on: an unset value stays in the JSON text as null', async () => {
+    AppConfig.isEncrypt = true;
+    const query = await EncryptUtils.encryptQuery({ id: 8, inviteMember: undefined });
+    const cipher = decodeURIComponent(decodeURIComponent(query.slice('?data='.length)));
+    expect(nodeDecrypt(cipher)).toBe('{"id":8,"inviteMember":null}');
+    const form = await EncryptUtils.encryptForm('/v2/x', { id: 8, inviteMember: undefined });
+    expect(nodeDecrypt(decodeURIComponent(String(form?.data)))).toBe(
+      '{"id":8,"inviteMember":null}',
+    );
   });
 
   it('switch on: a "+" of the cipher text travels as %252B', async () => {

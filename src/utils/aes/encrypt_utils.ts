@@ -37,6 +37,16 @@ function requireKey(): { key: CryptoJS.lib.WordArray; iv: CryptoJS.lib.WordArray
 
 export type FormMap = Record<string, unknown>;
 
+/** An unset value is written as "null", as the server reads it in a plain query. */
+function queryValue(value: unknown): string {
+  return value === undefined ? 'null' : String(value);
+}
+
+/** JSON text of a parameter map; unset values stay as null rather than vanishing. */
+function mapJson(mapData: FormMap): string {
+  return JSON.stringify(mapData, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
 export class EncryptUtils {
   /**
    * Installs the key (32 ASCII characters) and IV (16 ASCII characters); their UTF-8 bytes
@@ -99,13 +109,13 @@ export class EncryptUtils {
   static async encryptQuery(mapData?: FormMap | null): Promise<string> {
     if (!mapData) return '';
     if (AppConfig.isEncrypt) {
-      const json = JSON.stringify(mapData);
+      const json = mapJson(mapData);
       // The logger masks the session token, codes and mobile numbers.
       Logger.v(TAG, `query ${json}`);
       return '?data=' + encodeURIComponent(encodeURIComponent(EncryptUtils.aesEncrypt(json)));
     }
     let query = '?';
-    for (const [k, v] of Object.entries(mapData)) query += `${k}=${String(v)}&`;
+    for (const [k, v] of Object.entries(mapData)) query += `${k}=${queryValue(v)}&`;
     return query;
   }
 
@@ -114,7 +124,7 @@ export class EncryptUtils {
     if (path === ApiPaths.uploadTocdn) return mapData ?? undefined;
     if (!AppConfig.isEncrypt) return mapData ?? undefined;
     if (!mapData) return undefined;
-    return { data: encodeURIComponent(EncryptUtils.aesEncrypt(JSON.stringify(mapData))) };
+    return { data: encodeURIComponent(EncryptUtils.aesEncrypt(mapJson(mapData))) };
   }
 
   /** Opens reply data: a text is cipher text holding JSON; any other value is returned as is. */

@@ -88,7 +88,10 @@ describe('ClubBuryPoint', () => {
     await new ClubBuryPoint().clickCreateRoom(null);
     await new ClubBuryPoint().clickCreateRoom(null);
     await settle();
-    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests.map((r) => formPairs(r)?.map(([name]) => name))).toEqual([
+      ['page', 'property', 'eventName', 'eventType', 'eventId', 'opportunity', 'key'],
+      ['page', 'property', 'eventName', 'eventType', 'eventId', 'opportunity', 'key'],
+    ]);
     pending.forEach((release) => release());
   });
 
