@@ -39,22 +39,37 @@ function seedRoom(
   return { room, members };
 }
 
-/** Seeded roles may sit in several lobby rooms; a real join leaves the others behind. */
+/**
+ * Seeded roles may sit in several lobby rooms; a real join leaves the others behind. 2001 (the
+ * first seeded account) sits in none, so it sees its friends on the cards.
+ */
 function loadLobby(store: RoomStore): void {
   seedRoom(store, '周末聊聊产品与咖啡', 95, [
     { roleId: 2002, memberType: MemberType.creator, micOpen: true },
     { roleId: 2003, memberType: MemberType.speaker, micOpen: true },
+    { roleId: 2005, memberType: MemberType.speaker },
     { roleId: 2004, memberType: MemberType.audience },
+    { roleId: 2006, memberType: MemberType.audience },
+    { roleId: 2007, memberType: MemberType.audience },
   ]);
   seedRoom(store, '设计师的插画夜谈', 40, [
     { roleId: 2003, memberType: MemberType.creator, micOpen: true },
     { roleId: 2004, memberType: MemberType.moderator },
+    { roleId: 2007, memberType: MemberType.speaker, micOpen: true },
     { roleId: 2002, memberType: MemberType.audience },
+    { roleId: 2008, memberType: MemberType.audience },
+  ]);
+  seedRoom(store, '创业者的深夜食堂', 25, [
+    { roleId: 2008, memberType: MemberType.creator, micOpen: true },
+    { roleId: 2006, memberType: MemberType.moderator },
+    { roleId: 2005, memberType: MemberType.audience },
   ]);
   seedRoom(store, '每晚九点开聊', 12, [
     { roleId: 2004, memberType: MemberType.creator, micOpen: true },
     { roleId: 2002, memberType: MemberType.speaker },
     { roleId: 2003, memberType: MemberType.audience },
+    { roleId: 2005, memberType: MemberType.audience },
+    { roleId: 2006, memberType: MemberType.audience },
   ]);
 }
 

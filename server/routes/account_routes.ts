@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
+import { ownFilePath } from './upload_routes';
 
 const NAME_MAX = 20;
 const DESCRIPTION_MAX = 500;
@@ -79,7 +80,8 @@ export async function registerAccountRoutes(
     if (avatarUrl !== undefined && !/^https?:\/\/\S+$/.test(avatarUrl))
       ctx.refuse(ctx.code.violation, '头像地址无效');
     if (username !== undefined) caller.role.username = username;
-    if (avatarUrl !== undefined) caller.role.avatarUrl = avatarUrl;
+    // Our own uploads are kept as paths, so each viewer gets them on the host it reached us on.
+    if (avatarUrl !== undefined) caller.role.avatarUrl = ownFilePath(ctx, avatarUrl) ?? avatarUrl;
     return ctx.ok();
   });
 }

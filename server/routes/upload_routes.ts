@@ -26,6 +26,20 @@ const TYPES: Record<string, string> = {
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z]{3,4}$/;
 
+/** The stored-file path ("/files/<name>") behind an address of ours, else undefined. */
+export function ownFilePath(ctx: ServerContext, address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const name = /^\/files\/([^/]+)$/.exec(url.pathname)?.[1];
+  return name && STORED_NAME.test(name) && ctx.store.files.has(name) && url.search === ''
+    ? `/files/${name}`
+    : undefined;
+}
+
 export async function registerUploadRoutes(
   app: FastifyInstance,
   ctx: ServerContext,

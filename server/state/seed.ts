@@ -1,5 +1,6 @@
-// The state a fresh stand-in starts from (and test mode resets to): four accounts with one role
-// each, a few friendships, follows and notices, and the static data the app reads.
+// The state a fresh stand-in starts from (and test mode resets to): eight accounts with one role
+// each (the first four with friendships, follows and notices; the others fill the lobby rooms),
+// and the static data the app reads.
 import { avatarPath } from '../images';
 import type {
   Account,
@@ -16,7 +17,16 @@ import type {
 } from './records';
 
 /** Mobile numbers of the seeded accounts (sign in with an SMS code like any other number). */
-export const SEED_MOBILES = ['13800000001', '13800000002', '13800000003', '13800000004'];
+export const SEED_MOBILES = [
+  '13800000001',
+  '13800000002',
+  '13800000003',
+  '13800000004',
+  '13800000005',
+  '13800000006',
+  '13800000007',
+  '13800000008',
+];
 
 /** The WeChat identity of the seeded account 1001 (see the oauth route for the codes). */
 export const SEED_WECHAT_OPENID = 'wx-openid-1001';
@@ -26,6 +36,10 @@ const PEOPLE: [username: string, realName: string, title: string, intro: string]
   ['小张', '张二', '前端工程师', '写代码也写诗。'],
   ['小林', '林三', '设计师', '关注体验设计与插画。'],
   ['阿美', '李美', '运营', '每晚九点开聊。'],
+  ['大刘', '刘四', '后端工程师', '白天写接口，晚上听播客。'],
+  ['小陈', '陈五', '产品运营', '喜欢交朋友，也喜欢听故事。'],
+  ['Echo', '周六', '插画师', '画画、撸猫、看展。'],
+  ['老赵', '赵七', '创业者', '聊聊创业路上的那些事。'],
 ];
 
 /** Default message switches of a role (group 2). */
@@ -79,6 +93,9 @@ export function seedData(now = Date.now()): SeedData {
     [2001, 2002],
     [2001, 2003],
     [2002, 2004],
+    [2005, 2006],
+    [2007, 2008],
+    [2004, 2007],
   ]) {
     friendships.push({ id: rowId++, roleId: a, friendRoleId: b, createdAt: created });
     friendships.push({ id: rowId++, roleId: b, friendRoleId: a, createdAt: created });
@@ -91,10 +108,11 @@ export function seedData(now = Date.now()): SeedData {
     [2003, 2002],
   ].map(([roleId, followRoleId]) => ({ id: rowId++, roleId, followRoleId, createdAt: created }));
 
-  // 阿美 asked 老王 (pending); 小林 asked 阿美 and was refused.
+  // 阿美 asked 老王 (pending); 小林 asked 阿美 and was refused; 大刘 asked 小张 (pending).
   const requests: FriendRequest[] = [
     { id: 7001, fromRoleId: 2004, toRoleId: 2001, status: 2, messageId: 6001, createdAt: created },
     { id: 7002, fromRoleId: 2003, toRoleId: 2004, status: 3, messageId: 6002, createdAt: created },
+    { id: 7003, fromRoleId: 2005, toRoleId: 2002, status: 2, messageId: 6004, createdAt: created },
   ];
   const notices: Notice[] = [
     {
@@ -126,6 +144,16 @@ export function seedData(now = Date.now()): SeedData {
       fromRoleId: 2004,
       read: true,
       createdAt: created + 60,
+    },
+    {
+      id: 6004,
+      ownerRoleId: 2002,
+      contentType: 70,
+      contentId: 7003,
+      contentStatus: 2,
+      fromRoleId: 2005,
+      read: false,
+      createdAt: created + 120,
     },
   ];
 

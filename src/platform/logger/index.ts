@@ -25,16 +25,23 @@ const SECRET_KEYS = [
 ];
 const MASK = '***';
 
-function splitLines(text: string): string[] {
-  const out: string[] = [];
+/**
+ * Splits a message into lines of at most `lineLength` characters. A message that needs more
+ * than one line is framed by a start line and an end line, so interleaved output stays readable.
+ */
+function splitLines(tag: string, text: string): string[] {
+  const pieces: string[] = [];
   for (const raw of text.split('\n')) {
     if (raw.length <= lineLength) {
-      out.push(raw);
+      pieces.push(raw);
       continue;
     }
-    for (let i = 0; i < raw.length; i += lineLength) out.push(raw.slice(i, i + lineLength));
+    for (let i = 0; i < raw.length; i += lineLength) pieces.push(raw.slice(i, i + lineLength));
   }
-  return out;
+  if (pieces.length === 1 && `${tag}: ${pieces[0]}`.length <= lineLength) {
+    return [`${tag}: ${pieces[0]}`];
+  }
+  return [`${tag}: ┌──────── start`, ...pieces, `${tag}: └──────── end`];
 }
 
 /**
@@ -77,11 +84,11 @@ export const Logger = {
   /** Verbose line, printed only when debug is on. The text is masked first. */
   v(tag: string, message: string): void {
     if (!debug) return;
-    for (const line of splitLines(`${tag}: ${maskSecrets(message)}`)) sink('verbose', line);
+    for (const line of splitLines(tag, maskSecrets(message))) sink('verbose', line);
   },
   /** Error line, printed in every build. The text is masked first. */
   e(tag: string, message: string): void {
-    for (const line of splitLines(`${tag}: ${maskSecrets(message)}`)) sink('error', line);
+    for (const line of splitLines(tag, maskSecrets(message))) sink('error', line);
   },
   /** Restores the defaults; for tests. */
   resetForTest(): void {

@@ -20,9 +20,18 @@ describe('Logger', () => {
     ]);
   });
 
-  it('splits long messages into 128-character lines', () => {
+  it('prints a long message in 128-character pieces between a start and an end line', () => {
     Logger.e('T', 'x'.repeat(300));
-    expect(lines.map(([, l]) => l.length)).toEqual([128, 128, 47]);
+    const printed = lines.map(([, l]) => l);
+    expect(printed[0]).toMatch(/^T: .*start$/);
+    expect(printed.slice(1, -1).map((l) => l.length)).toEqual([128, 128, 44]);
+    expect(printed.slice(1, -1).join('')).toBe('x'.repeat(300));
+    expect(printed[printed.length - 1]).toMatch(/^T: .*end$/);
+  });
+
+  it('keeps a short message on one tagged line', () => {
+    Logger.e('T', 'y'.repeat(125));
+    expect(lines).toEqual([['error', 'T: ' + 'y'.repeat(125)]]);
   });
 });
 
