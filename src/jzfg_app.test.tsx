@@ -33,6 +33,30 @@ describe('MvsnApp', () => {
     expect(screen.getByTestId('load-interface')).toBeTruthy();
   });
 
+  it('under StrictMode the bound holders stay registered and still notify', async () => {
+    render(
+      <React.StrictMode>
+        <MvsnApp />
+      </React.StrictMode>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    const bound = Global.loginProvider;
+    await act(async () => {
+      await Global.initProvider();
+    });
+    expect(Global.loginProvider).toBe(bound);
+    const heard = jest.fn();
+    for (const holder of [Global.loginProvider, Global.mineProvider, Global.clubProvider]) {
+      holder?.addListener(heard);
+    }
+    Global.loginProvider?.changeLoginStutas(true);
+    Global.mineProvider?.cleanUserInfo();
+    Global.clubProvider?.recoverInviteSpeak();
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
   it('registers its holders for initProvider while mounted, and withdraws them on unmount', async () => {
     const app = render(<MvsnApp />);
     await act(async () => {

@@ -60,8 +60,9 @@ function buildSteps(): void {
 let registration: { holders: AppHolders; remove: () => void } | null = null;
 
 /**
- * Registers the holders while rendering, so the load screen can bind them from its first
- * effect (children's effects run before the root's own).
+ * Registers the holders for `Global.initProvider`. Done while rendering, so the load screen
+ * can bind them from its first effect (children's effects run before the root's own), and
+ * again on mount, since StrictMode's trial unmount withdraws them in between.
  */
 function registerHolders(holders: AppHolders): void {
   if (registration?.holders === holders) return;
@@ -69,21 +70,25 @@ function registerHolders(holders: AppHolders): void {
   registration = { holders, remove: registerProviderHolders(holders) };
 }
 
-function releaseHolders(holders: AppHolders): void {
+/**
+ * Withdraws the registration only. The holders are not disposed: they live as long as the
+ * root, and a remount (StrictMode, fast refresh) keeps the same ones, which must still notify.
+ */
+function withdrawHolders(holders: AppHolders): void {
   if (registration?.holders === holders) {
     registration.remove();
     registration = null;
   }
-  holders.loginProvider.dispose();
-  holders.mineProvider.dispose();
-  holders.clubProvider.dispose();
 }
 
 export function MvsnApp(): React.JSX.Element {
   buildSteps();
   const [holders] = useState(createHolders);
   registerHolders(holders);
-  useEffect(() => () => releaseHolders(holders), [holders]);
+  useEffect(() => {
+    registerHolders(holders);
+    return () => withdrawHolders(holders);
+  }, [holders]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

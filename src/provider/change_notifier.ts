@@ -1,5 +1,6 @@
 // Base of every app-wide state holder: listeners are told "something changed"; readers pick
 // what they need through `useNotifier`'s selector, so the holder never tracks who reads what.
+import { Logger } from '../platform/logger';
 
 export type Listener = () => void;
 
@@ -25,21 +26,24 @@ export class ChangeNotifier {
   }
 
   /**
-   * Calls every listener registered now. A listener that throws does not stop the others;
-   * listeners added or removed during the call take effect from the next notification.
+   * Calls every listener registered now. A listener that throws is logged and neither stops
+   * the others nor reaches the caller, whose later steps (stopping room timers, handing
+   * volumes on) must still run. Listeners added or removed during the call take effect from
+   * the next notification.
    */
   notifyListeners(): void {
     if (this.disposed) return;
     const current = this.listeners.slice();
-    let failure: unknown = undefined;
     for (const listener of current) {
       try {
         listener();
       } catch (e) {
-        if (failure === undefined) failure = e;
+        Logger.e(
+          this.constructor.name,
+          `listener failed: ${e instanceof Error ? e.message : String(e)}`,
+        );
       }
     }
-    if (failure !== undefined) throw failure;
   }
 
   /** Drops every listener; later notifications and registrations are ignored. */

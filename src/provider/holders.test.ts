@@ -162,6 +162,37 @@ describe('ClubProvider', () => {
     expect(AgoraManage.channel).toBeUndefined();
   });
 
+  it.each([
+    [
+      'cleanClubChannel still stops both room timers',
+      async (club: ClubProvider) => {
+        const room = jest.spyOn(ClubTimer, 'roomCancelTimer').mockImplementation(() => {});
+        const close = jest.spyOn(ClubTimer, 'closeRoomCancelTimer').mockImplementation(() => {});
+        await club.cleanClubChannel();
+        expect([room.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
+      },
+    ],
+    [
+      'changeSpeakers still hands the map to the room page',
+      async (club: ClubProvider, login: LoginProvider) => {
+        const page = { changeSpeakerVolume: jest.fn() };
+        club.roomInsideKey = { current: page as unknown as ClubRoomInsideState };
+        login.addListener(() => {
+          throw new Error('listener bug');
+        });
+        login.changeSpeakers([{ uid: 0, volume: 4 }]);
+        expect(page.changeSpeakerVolume).toHaveBeenCalledWith({ '0': 4 });
+      },
+    ],
+  ])('with a throwing listener, %s', async (_name, check) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { login, club } = await bindHolders();
+    club.addListener(() => {
+      throw new Error('listener bug');
+    });
+    await check(club, login);
+  });
+
   it('closeRoomTipParam starts the countdown with cleanClubChannel as its action, then notifies', async () => {
     jest.useFakeTimers();
     const club = new ClubProvider();

@@ -55,16 +55,19 @@ describe('useNotifier', () => {
 });
 
 describe('ChangeNotifier', () => {
-  it('a throwing listener does not stop the others, and the remover removes', () => {
+  it('a throwing listener is logged and stops neither the others nor the caller', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const holder = new Counter();
     const seen: string[] = [];
     holder.addListener(() => {
       throw new Error('boom');
     });
     const remove = holder.addListener(() => seen.push('b'));
-    expect(() => holder.bump()).toThrow('boom');
+    expect(() => holder.bump()).not.toThrow();
     remove();
-    expect(() => holder.bump()).toThrow('boom');
+    holder.bump();
     expect(seen).toEqual(['b']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('boom'));
+    error.mockRestore();
   });
 });

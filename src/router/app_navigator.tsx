@@ -111,7 +111,8 @@ const baseOptions: StackNavigationOptions = {
   cardStyle: { flex: 1, backgroundColor: '#ffffff' },
 };
 
-function pageOptions(definition: RouteDefinition) {
+/** Options of a registered path's screen: the route's own duration, the caller's direction. */
+export function pageOptions(definition: RouteDefinition) {
   return ({ route }: { route: { params?: StackRouteParams } }): StackNavigationOptions => {
     const fromBottom = route.params?.transition === 'inFromBottom';
     return {

@@ -1,12 +1,16 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, Text } from 'react-native';
 
 import { navigate, renderAppFrame, type AppFrame } from '../../test/app_frame';
 import { Global } from '../common/global';
+import { pageOptions } from './app_navigator';
+import type { StackRouteParams } from './application';
 import { NavigatorUtils } from './navigator_utils';
 import { RouteObserverUtil, type PageRoute } from './route_observer_util';
+import { AppRouter } from './router';
+import { Routes } from './routes';
 
 jest.useFakeTimers();
 jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
@@ -83,25 +87,81 @@ describe('opening and closing pages', () => {
   });
 
   it.each([
-    ['push', () => NavigatorUtils.push(null, REPORT)],
-    ['pushResult', () => NavigatorUtils.pushResult(null, REPORT, () => {})],
-    ['pushUpDown', () => NavigatorUtils.pushUpDown(null, ROOM)],
-    ['goBack', () => NavigatorUtils.goBack(null)],
-    ['goBackWithParams', () => NavigatorUtils.goBackWithParams(null, '')],
-  ])('%s dismisses the keyboard before the page changes', async (_name, call) => {
+    ['push', () => NavigatorUtils.push(null, REPORT), ['dismiss', 'navigate']],
+    [
+      'pushResult',
+      () => NavigatorUtils.pushResult(null, REPORT, () => {}),
+      ['dismiss', 'navigate'],
+    ],
+    ['pushUpDown', () => NavigatorUtils.pushUpDown(null, ROOM), ['dismiss', 'navigate']],
+    ['goBack', () => NavigatorUtils.goBack(null), ['dismiss', 'navigate']],
+    ['goBackWithParams', () => NavigatorUtils.goBackWithParams(null, ''), ['dismiss', 'navigate']],
+    ['goBackUntil', () => void NavigatorUtils.goBackUntil(null, '/'), ['navigate']],
+  ])(
+    '%s: keyboard dismissed before the change, except by goBackUntil',
+    async (_name, call, expected) => {
+      const frame = await renderAppFrame();
+      await navigate(frame, () => NavigatorUtils.push(null, LOBBY));
+      const order: string[] = [];
+      const dismiss = jest
+        .spyOn(Keyboard, 'dismiss')
+        .mockImplementation(() => void order.push('dismiss'));
+      const dispatch = jest.spyOn(Global.navigatorKey, 'dispatch');
+      dispatch.mockImplementation(() => void order.push('navigate'));
+      call();
+      await act(async () => {});
+      expect(order).toEqual(expected);
+      dismiss.mockRestore();
+      dispatch.mockRestore();
+    },
+  );
+
+  it.each([
+    ['push', () => NavigatorUtils.push(null, REPORT), REPORT, 'inFromRight'],
+    ['pushResult', () => NavigatorUtils.pushResult(null, REPORT, () => {}), REPORT, 'inFromRight'],
+    ['pushUpDown', () => NavigatorUtils.pushUpDown(null, ROOM), ROOM, 'inFromBottom'],
+    ['push, unregistered', () => NavigatorUtils.push(null, '/nowhere'), '/nowhere', 'native'],
+  ])('%s records the transition the page slides with', async (_name, call, pushed, transition) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const frame = await renderAppFrame();
-    await navigate(frame, () => NavigatorUtils.push(null, LOBBY));
-    const order: string[] = [];
-    const dismiss = jest
-      .spyOn(Keyboard, 'dismiss')
-      .mockImplementation(() => void order.push('dismiss'));
-    const dispatch = jest.spyOn(Global.navigatorKey, 'dispatch');
-    dispatch.mockImplementation(() => void order.push('navigate'));
-    call();
-    expect(order).toEqual(['dismiss', 'navigate']);
-    dismiss.mockRestore();
-    dispatch.mockRestore();
+    await navigate(frame, call);
+    const routes = Global.navigatorKey.getRootState()?.routes ?? [];
+    const params = routes[routes.length - 1].params as StackRouteParams;
+    expect([params.name, params.transition]).toEqual([pushed, transition]);
+    jest.restoreAllMocks();
   });
+
+  it.each([
+    ['inFromRight', 'horizontal', 'translateX', 375],
+    ['inFromBottom', 'vertical', 'translateY', 667],
+  ] as const)(
+    'a registered page opened %s slides from %s over 250 ms linear, in and out',
+    (transition, direction, axis, start) => {
+      const router = new AppRouter();
+      Routes.configureRoutes(router);
+      const definition = router.match(ROOM).route;
+      expect(definition).toBeDefined();
+      const options = pageOptions(definition!)({
+        route: { params: { name: ROOM, id: 'x', transition } },
+      });
+      expect(options.gestureDirection).toBe(direction);
+      for (const spec of [options.transitionSpec?.open, options.transitionSpec?.close]) {
+        expect(spec).toEqual({
+          animation: 'timing',
+          config: { duration: 250, easing: Easing.linear },
+        });
+      }
+      const progress = new Animated.Value(0);
+      const style = options.cardStyleInterpolator?.({
+        current: { progress },
+        layouts: { screen: { width: 375, height: 667 } },
+      } as unknown as Parameters<NonNullable<typeof options.cardStyleInterpolator>>[0]);
+      const transform = (style?.cardStyle as { transform: Record<string, Animated.Value>[] })
+        .transform[0];
+      expect(Object.keys(transform)).toEqual([axis]);
+      expect((transform[axis] as unknown as { __getValue(): number }).__getValue()).toBe(start);
+    },
+  );
 });
 
 describe('dialogs and bottom sheets', () => {
@@ -163,6 +223,7 @@ describe('dialogs and bottom sheets', () => {
 
 describe('route observer', () => {
   it('is one instance', () => {
+    expect(RouteObserverUtil.getInstance()).toBe(RouteObserverUtil.getInstance());
     expect(RouteObserverUtil.getInstance().routeObserver).toBe(
       RouteObserverUtil.getInstance().routeObserver,
     );
@@ -188,6 +249,32 @@ describe('route observer', () => {
     await navigate(frame, () => NavigatorUtils.goBack(null));
     await navigate(frame, () => NavigatorUtils.goBack(null));
     expect(events).toEqual(['push', 'covered', 'uncovered', 'popped']);
+    observer.unsubscribe(aware);
+  });
+
+  it.each([
+    ['push with clearStack covers the old top and pops nothing', 'clear', ['push', 'covered']],
+    ['goBackUntil pops the pages it closes', 'back', ['push', 'popped']],
+  ])('%s', async (_name, how, expected) => {
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, LOBBY));
+    await navigate(frame, () => NavigatorUtils.push(null, REPORT));
+    const observer = RouteObserverUtil.getInstance().routeObserver;
+    const report = observer.routes[2] as PageRoute;
+    const events: string[] = [];
+    const aware = {
+      didPush: () => events.push('push'),
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+      didPop: () => events.push('popped'),
+    };
+    observer.subscribe(aware, report);
+    await navigate(frame, () =>
+      how === 'clear'
+        ? NavigatorUtils.push(null, '/login/mobile', { clearStack: true })
+        : NavigatorUtils.goBackUntil(null, LOBBY),
+    );
+    expect(events).toEqual(expected);
     observer.unsubscribe(aware);
   });
 

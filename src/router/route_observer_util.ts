@@ -63,8 +63,16 @@ export class RouteObserver {
     const prevTop = topPage(prev);
     const nextTop = topPage(next);
 
-    for (const r of prev) if (!nextIds.has(r.id)) this.tell(r.id, (a) => a.didPop?.());
-    if (prevTop && nextTop && prevTop.id !== nextTop.id) {
+    // A new top page means a push; routes it cleared away beneath it are removed, not
+    // popped, and the old top only hears that it was covered. Otherwise routes that left the
+    // stack were popped.
+    const pushed = nextTop !== undefined && !prevIds.has(nextTop.id);
+    if (!pushed) {
+      for (const r of prev) if (!nextIds.has(r.id)) this.tell(r.id, (a) => a.didPop?.());
+    }
+    if (pushed && prevTop && prevTop.id !== nextTop.id) {
+      this.tell(prevTop.id, (a) => a.didPushNext?.());
+    } else if (prevTop && nextTop && prevTop.id !== nextTop.id) {
       if (nextIds.has(prevTop.id)) this.tell(prevTop.id, (a) => a.didPushNext?.());
       if (prevIds.has(nextTop.id)) this.tell(nextTop.id, (a) => a.didPopNext?.());
     }

@@ -1,5 +1,5 @@
-// The prompt card without a back-key rule: the back key closes it like any dialog. The
-// settings page shows it as the sign-out confirmation.
+// The prompt card without a back-key rule: the back key closes it like any dialog. It always
+// has its title row and both buttons. The settings page shows it as the sign-out confirmation.
 import React from 'react';
 
 import { DialogCard } from '../../page/kitcomponent/promptbox/prompt_dialog';
@@ -14,5 +14,5 @@ export type CommonDialogProps = {
 };
 
 export function CommonDialog(props: CommonDialogProps): React.JSX.Element {
-  return <DialogCard {...props} />;
+  return <DialogCard {...props} alwaysShow />;
 }

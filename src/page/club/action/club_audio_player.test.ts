@@ -93,6 +93,19 @@ describe('silent loop', () => {
     expect(dialogs).not.toHaveBeenCalled();
   });
 
+  it('survives a player that cannot be made: logged, no loop, nothing unobserved', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    ClubAudioPlayer.resetForTest();
+    jest.spyOn(audio, 'createLoopPlayer').mockImplementation(() => {
+      throw new Error('no audio');
+    });
+    const broken = ClubAudioPlayer.getInstance();
+    await expect(broken.startPlayBack()).resolves.toBeUndefined();
+    await expect(broken.stopPlayBack()).resolves.toBeUndefined();
+    expect(broken.audioPlayer).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('set-up failed: no audio'));
+  });
+
   it('leaves the loop stopped, silently, when a step fails', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(audio, 'writeFile').mockRejectedValue(new Error('disk full'));

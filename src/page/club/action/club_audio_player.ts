@@ -25,7 +25,11 @@ export class ClubAudioPlayer {
   private readonly setUp: Promise<void>;
 
   private constructor() {
-    this.setUp = this._initEngine();
+    // Started without waiting at start-up, so a failure is logged here rather than left
+    // unobserved; the guard then simply has no player.
+    this.setUp = this._initEngine().catch((error: unknown) => {
+      Logger.e(TAG, 'audio player set-up failed: ' + errorText(error));
+    });
   }
 
   static getInstance(): ClubAudioPlayer {

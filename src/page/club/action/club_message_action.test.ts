@@ -17,9 +17,11 @@ import { PersonalInfo } from '../../../model/user/user_info_model';
 import { setVoice } from '../../../platform/voice';
 import { ClubProvider } from '../../../provider/club_provider';
 import { MineProvider } from '../../../provider/mine_provider';
+import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { NoticeMessageAction } from '../../message/notice/action/notice_message_action';
 import { AgoraManage } from './agora_manage';
+import { AgoraRoomAction } from './agora_room_action';
 import { ClubMessageAction } from './club_message_action';
 import { ClubWebSocket } from './club_websocket';
 import { RoomControlAction } from './room_control_action';
@@ -432,6 +434,81 @@ describe('dispatch by act', () => {
   });
 });
 
+describe('an own leave, kick or close up to the engine leave report', () => {
+  beforeEach(() => {
+    AgoraRoomAction.resetForTest();
+    jest.spyOn(AgoraManage.prototype, 'leaveChannel').mockImplementation(async (member) => {
+      AgoraManage.roomMember = member;
+      log.push(`engine.leave ${AgoraManage.leaveRoomType} ${member?.roleId}`);
+    });
+    jest.spyOn(club, 'cleanClubChannel').mockImplementation(async () => {
+      log.push('clean');
+      club.fullMember = undefined;
+    });
+    jest.spyOn(club, 'closeRoomTipParam').mockImplementation(() => log.push('countdown'));
+    jest.spyOn(NavigatorUtils, 'goBackUntil').mockImplementation(async (_c, path) => {
+      log.push(`goBackUntil ${path}`);
+    });
+  });
+
+  const toHeld = { channel: { id: 77 } };
+  const rows: [string, () => Json, boolean, string[]][] = [
+    [
+      'kicked in the lobby: forgotten as after a leave, no dialog',
+      () => roomEvent('kick', { n: OWN }),
+      false,
+      ['engine.leave leave 9004', 'provider.recoverInviteSpeak', 'clean'],
+    ],
+    [
+      'kicked on the room page: the countdown, no dialog',
+      () => roomEvent('kick', { n: OWN }),
+      true,
+      [
+        'engine.leave leave 9004',
+        'provider.recoverInviteSpeak',
+        'engine.leave kick 9004',
+        'countdown',
+      ],
+    ],
+    [
+      'left from the lobby',
+      () => roomEvent('leave', { n: OWN }),
+      false,
+      ['engine.leave leave 9004', 'provider.recoverInviteSpeak', 'clean'],
+    ],
+    [
+      'closed by another host on the room page: the countdown and the notice',
+      () => roomEvent('close_channel', { n: OTHER, ...toHeld }),
+      true,
+      ['engine.leave close 9002', 'provider.recoverInviteSpeak', 'countdown', 'dialog 房间已关闭'],
+    ],
+    [
+      'closed by the user on the room page: the lobby at once',
+      () => roomEvent('close_channel', { n: OWN, ...toHeld }),
+      true,
+      [
+        'engine.leave close 9004',
+        'provider.recoverInviteSpeak',
+        'clean',
+        'goBackUntil /club/all_room',
+      ],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, frame, onPage, expected) => {
+    club.fullMember = room();
+    ClubMessageAction.channelId = 77;
+    AgoraManage.atRoom = onPage;
+    if (onPage) openPage();
+    action.mesageCentral(frame());
+    await settle();
+    // What the engine's leave callback runs.
+    AgoraRoomAction.leaveRoomControl();
+    for (const d of capturedDialogs) log.push(`dialog ${d.props.message}`);
+    expect(log).toEqual(expected);
+  });
+});
+
 describe('judgeOneSelf', () => {
   beforeEach(() => {
     jest.spyOn(ClubMessageAction.prototype, 'changeOneSelfStatus').mockResolvedValue();
@@ -612,8 +689,14 @@ describe('passiveInviteSpeak', () => {
     ['拒绝', 2, 3, 1, 0],
     ['拒绝', 3, 3, 0, 1],
   ])('"%s" for member type %s answers %s', async (label, memberType, status, speak, host) => {
+    const flagWhenSent: boolean[] = [];
+    answers.mockImplementation(async () => {
+      flagWhenSent.push(club.isInviteDialog);
+    });
     invite(memberType);
     press(openDialogs()[0]!, label);
+    // The dialog and its flag are gone before the answer goes out.
+    expect(flagWhenSent).toEqual([false]);
     await settle();
     expect(openDialogs()).toHaveLength(0);
     expect(club.isInviteDialog).toBe(false);

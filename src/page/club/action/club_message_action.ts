@@ -391,6 +391,11 @@ export class ClubMessageAction {
     clubProvider.isInviteDialog = true;
     const answer = (status: 1 | 3): void => {
       dialog.close();
+      // The flag goes with the dialog at once, before the answer is sent.
+      if (ClubMessageAction.inviteDialog === dialog) {
+        ClubMessageAction.inviteDialog = undefined;
+        clubProvider.isInviteDialog = false;
+      }
       if (status === 3) {
         const bury = new ClubBuryPoint();
         void (memberType === 3 ? bury.clickRefuseHost() : bury.clickRefuseSpeak());

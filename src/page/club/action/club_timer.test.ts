@@ -1,7 +1,9 @@
+import { FakeWebSocket, installFakeSocket } from '../../../../test/fake_socket';
 import { fullRoomJson } from '../../../../test/model_builders';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
+import { AppConfig } from '../../../config/app_config';
 import { ClubTimer } from './club_timer';
 import { ClubWebSocket } from './club_websocket';
 
@@ -63,6 +65,27 @@ describe('room heartbeat', () => {
     expect(ClubTimer.roomSeconds).toBe(30);
     jest.advanceTimersByTime(100_000);
     expect(beats).toHaveLength(1);
+  });
+});
+
+describe('room heartbeat on the wire', () => {
+  afterEach(() => ClubWebSocket.resetForTest());
+
+  it('drops a beat built while the connection is down, and keeps beating after it is back', () => {
+    jest.restoreAllMocks();
+    installFakeSocket();
+    ClubWebSocket.resetForTest();
+    AppConfig.clubWebSocketIP = 'localhost:8787/v2/live/ws';
+    ClubTimer.reportToServer(FullMember.fromJson(fullRoomJson()));
+    const client = ClubWebSocket.getInstance();
+    void client.createWebSocket('tok-1', 2001);
+    FakeWebSocket.last.serverOpen();
+    // The beat built before the connection was not kept for it.
+    expect(FakeWebSocket.last.sentJson.map((m) => m.a)).toEqual(['login']);
+    FakeWebSocket.last.serverSend('pong');
+    jest.advanceTimersByTime(31_000);
+    const beats = FakeWebSocket.last.sentJson.filter((m) => m.a === 'channelHeartbeat');
+    expect(beats).toEqual([expect.objectContaining({ cid: 77, cmid: 3003 })]);
   });
 });
 

@@ -23,6 +23,43 @@ const closeThen = (name: string) => () => {
   calls.push(name);
 };
 
+/** The three cards as their users show them. */
+const open: Record<string, () => Promise<unknown>> = {
+  'PromptDialog (default isBack)': () =>
+    showPromptDialog({
+      message: 'm',
+      title: 't',
+      rightButtonText: '确定',
+      onPressRightButton: closeThen('right'),
+    }),
+  'PromptDialog with isBack false': () =>
+    showPromptDialog({
+      message: 'm',
+      title: 't',
+      isBack: false,
+      rightButtonText: '确定',
+      onPressRightButton: closeThen('right'),
+    }),
+  CommonDialog: () =>
+    NavigatorUtils.showDialog(() => (
+      <CommonDialog
+        message="是否退出当前账号？"
+        title="退出"
+        leftButtonText="取消"
+        rightButtonText="确定"
+        onPressRightButton={closeThen('right')}
+      />
+    )),
+  PromptMultipleDialog: () =>
+    NavigatorUtils.showDialog((close) => (
+      <PromptMultipleDialog
+        close={close}
+        title="q"
+        choices={[{ mark: '关闭房间', handle: () => calls.push('close') }]}
+      />
+    )),
+};
+
 describe('PromptDialog buttons', () => {
   it.each<[string, string, string, string[]]>([
     ['only the left text', '确定', '', ['确定']],
@@ -91,52 +128,37 @@ describe('PromptDialog buttons', () => {
     expect(dialogOpen()).toBe(true);
   });
 
-  it('a tap outside the card does nothing and reaches nothing below', async () => {
-    await frame.run(() => showPromptDialog({ message: 'm', title: 't', rightButtonText: '确定' }));
-    const barrier = frame.screen.getByTestId('dialog-barrier');
-    expect(barrier.props.onStartShouldSetResponder()).toBe(true);
-    await frame.run(() => fireEvent.press(frame.screen.getByTestId('overlay-barrier')));
-    expect(dialogOpen()).toBe(true);
+  it.each(Object.keys(open))(
+    '%s: a tap outside the card does nothing and reaches nothing below',
+    async (name) => {
+      await frame.run(() => open[name]());
+      const barrier = frame.screen.getByTestId('dialog-barrier');
+      expect(barrier.props.onStartShouldSetResponder()).toBe(true);
+      await frame.run(() => fireEvent.press(frame.screen.getByTestId('overlay-barrier')));
+      expect(dialogOpen()).toBe(true);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('without a title the message opens the card, with no space of its own above it', async () => {
+    await frame.run(() => showPromptDialog({ message: 'm', title: '', rightButtonText: '确定' }));
+    expect(frame.screen.queryByTestId('dialog-title-row')).toBeNull();
+    const style = [frame.screen.getByTestId('dialog-message').props.style].flat(3);
+    expect(style.some((s) => s && typeof s === 'object' && 'marginTop' in s)).toBe(false);
+  });
+
+  it('CommonDialog always has its title row and both buttons', async () => {
+    await frame.run(() =>
+      NavigatorUtils.showDialog(() => (
+        <CommonDialog message="是否退出当前账号？" title="" leftButtonText="" rightButtonText="" />
+      )),
+    );
+    expect(frame.screen.getByTestId('dialog-title-row')).toBeTruthy();
+    expect(frame.screen.getAllByTestId('dialog-button-')).toHaveLength(2);
   });
 });
 
 describe('back key', () => {
-  const open: Record<string, () => Promise<unknown>> = {
-    'PromptDialog (default isBack)': () =>
-      showPromptDialog({
-        message: 'm',
-        title: 't',
-        rightButtonText: '确定',
-        onPressRightButton: closeThen('right'),
-      }),
-    'PromptDialog with isBack false': () =>
-      showPromptDialog({
-        message: 'm',
-        title: 't',
-        isBack: false,
-        rightButtonText: '确定',
-        onPressRightButton: closeThen('right'),
-      }),
-    CommonDialog: () =>
-      NavigatorUtils.showDialog(() => (
-        <CommonDialog
-          message="是否退出当前账号？"
-          title="退出"
-          leftButtonText="取消"
-          rightButtonText="确定"
-          onPressRightButton={closeThen('right')}
-        />
-      )),
-    PromptMultipleDialog: () =>
-      NavigatorUtils.showDialog((close) => (
-        <PromptMultipleDialog
-          close={close}
-          title="q"
-          choices={[{ mark: '关闭房间', handle: () => calls.push('close') }]}
-        />
-      )),
-  };
-
   it.each<[string, boolean]>([
     ['PromptDialog (default isBack)', false],
     ['PromptDialog with isBack false', true],
@@ -184,21 +206,6 @@ describe('PromptMultipleDialog', () => {
     // When the handler runs, the dialog's route has already left the stack.
     expect(calls).toEqual(['close:1']);
     expect(dialogOpen()).toBe(false);
-  });
-
-  it('an outside tap does nothing', async () => {
-    await frame.run(() =>
-      NavigatorUtils.showDialog((close) => (
-        <PromptMultipleDialog
-          close={close}
-          title="q"
-          choices={[{ mark: 'a', handle: () => calls.push('a') }]}
-        />
-      )),
-    );
-    await frame.run(() => fireEvent.press(frame.screen.getByTestId('overlay-barrier')));
-    expect(dialogOpen()).toBe(true);
-    expect(calls).toEqual([]);
   });
 });
 

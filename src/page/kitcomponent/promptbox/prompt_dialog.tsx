@@ -34,7 +34,10 @@ export function showPromptDialog(props: PromptDialogProps): Promise<unknown> {
   });
 }
 
-/** The card shared by `PromptDialog` and `CommonDialog`. */
+/**
+ * The card shared by `PromptDialog` and `CommonDialog`. `alwaysShow` keeps the title row and
+ * both buttons whatever their texts (the sign-out card).
+ */
 export function DialogCard({
   message,
   title,
@@ -42,12 +45,15 @@ export function DialogCard({
   rightButtonText = '',
   onPressLeftButton,
   onPressRightButton,
-}: PromptDialogProps): React.JSX.Element {
-  const both = leftButtonText !== '' && rightButtonText !== '';
+  alwaysShow = false,
+}: PromptDialogProps & { alwaysShow?: boolean }): React.JSX.Element {
+  const showLeft = alwaysShow || leftButtonText !== '';
+  const showRight = alwaysShow || rightButtonText !== '';
+  const both = showLeft && showRight;
   return (
     <DialogSurface testID="prompt-dialog">
-      {title !== '' ? (
-        <View style={[styles.titleRow, { height: sw(60) }]}>
+      {alwaysShow || title !== '' ? (
+        <View testID="dialog-title-row" style={[styles.titleRow, { height: sw(60) }]}>
           <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(18) }]}>
             {title}
           </Text>
@@ -55,10 +61,10 @@ export function DialogCard({
       ) : null}
       <Text
         allowFontScaling={false}
+        testID="dialog-message"
         style={[
           styles.message,
           { fontSize: sp(15), marginHorizontal: sw(15), marginBottom: sw(20) },
-          title === '' ? { marginTop: sw(20) } : null,
         ]}
       >
         {message}
@@ -70,10 +76,10 @@ export function DialogCard({
           { height: sw(50), justifyContent: both ? 'space-evenly' : 'center' },
         ]}
       >
-        {leftButtonText !== '' ? (
+        {showLeft ? (
           <DialogButton text={leftButtonText} color="#333333" onPressed={onPressLeftButton} />
         ) : null}
-        {rightButtonText !== '' ? (
+        {showRight ? (
           <DialogButton text={rightButtonText} color="#3e7bfa" onPressed={onPressRightButton} />
         ) : null}
       </View>

@@ -1,8 +1,8 @@
 // Pieces the sign-in screens share: the bar with its close icon and exit dialog, the
 // welcome text, the number field, the blue button, the back-key refusal and the SMS request.
-import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect } from 'react';
+import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
@@ -25,7 +25,9 @@ export function dropFocus(): void {
 
 /**
  * Refuses the back key and back gesture on this screen. Only those arrive as GO_BACK: the
- * stack clearing of a completed sign-in and the app's own pops still remove it.
+ * stack clearing of a completed sign-in and the app's own pops still remove it. As the only
+ * page the navigator has nothing to pop and Android would end the app, so while this screen
+ * is on top the key is taken here; a dialog above it is a route of its own and still closes.
  */
 export function useRefuseBack(): void {
   const navigation = useNavigation();
@@ -35,6 +37,12 @@ export function useRefuseBack(): void {
         if (e.data.action.type === 'GO_BACK') e.preventDefault();
       }),
     [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
   );
 }
 
