@@ -156,10 +156,11 @@ describe('opening and closing pages', () => {
         current: { progress },
         layouts: { screen: { width: 375, height: 667 } },
       } as unknown as Parameters<NonNullable<typeof options.cardStyleInterpolator>>[0]);
-      const transform = (style?.cardStyle as { transform: Record<string, Animated.Value>[] })
-        .transform[0];
-      expect(Object.keys(transform)).toEqual([axis]);
-      expect((transform[axis] as unknown as { __getValue(): number }).__getValue()).toBe(start);
+      const { transform } = style?.cardStyle as unknown as {
+        transform: Record<string, { __getValue(): number }>[];
+      };
+      expect(Object.keys(transform[0])).toEqual([axis]);
+      expect(transform[0][axis].__getValue()).toBe(start);
     },
   );
 });

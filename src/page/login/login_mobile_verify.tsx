@@ -150,7 +150,7 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
               setCode(text);
             }}
             maxLength={CODE_LENGTH}
-            keyboardType="number-pad"
+            keyboardType="phone-pad"
             returnKeyType="done"
             caretHidden
             style={styles.hiddenInput}

@@ -114,11 +114,12 @@ describe('engine callbacks', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('hands volume reports on only when the navigator is ready (%s)', (ready, calls) => {
+    [true, [{ uid: 0, volume: 30 }], 1],
+    // An empty report still goes on: the member grid needs it to drop the glow.
+    [true, [], 1],
+    [false, [{ uid: 0, volume: 30 }], 0],
+  ])('navigator ready %s, report %j: handed on %i time(s)', (ready, speakers, calls) => {
     jest.spyOn(Global.navigatorKey, 'isReady').mockReturnValue(ready);
-    const speakers = [{ uid: 0, volume: 30 }];
     FakeVoiceEngine.last.handler.onAudioVolumeIndication?.(speakers, 30);
     expect(changeSpeakers).toHaveBeenCalledTimes(calls);
     if (calls) expect(changeSpeakers).toHaveBeenCalledWith(speakers);

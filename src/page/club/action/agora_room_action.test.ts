@@ -135,17 +135,31 @@ describe('dissolveRoomDialog', () => {
     expect(ClubApi.prototype.getLiveChannelFull).not.toHaveBeenCalled();
   });
 
-  it('refetches the room, takes the record and leaves a listener at once', async () => {
-    AgoraRoomAction.dissolveRoomDialog(null, handle);
-    expect(NetWorkLoading.loadingCount).toBe(1);
-    await settle();
-    expect(ClubApi.prototype.getLiveChannelFull).toHaveBeenCalledWith({ id: 77 });
-    expect(capturedDialogs).toHaveLength(0);
-    expect(log).toEqual(['leave {"id":77,"memberId":3003,"leaveType":1}']);
-    expect(AgoraManage.channelLeaveHandle).toBe(handle);
-    expect(handle).not.toHaveBeenCalled();
-    expect(NetWorkLoading.loadingCount).toBe(0);
-  });
+  it.each([
+    ['a listener', fullRoomJson(), 3003],
+    ['a speaker', fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 2 }, 2) }), 3002],
+    ['the only host, alone', hostRoom(0, 0), 3000],
+    [
+      'one of two hosts',
+      fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 3 }, 1) }),
+      3001,
+    ],
+  ])(
+    'refetches the room, takes the record and leaves %s at once',
+    async (_name, json, memberId) => {
+      fetched = json;
+      AgoraRoomAction.dissolveRoomDialog(null, handle);
+      expect(NetWorkLoading.loadingCount).toBe(1);
+      await settle();
+      expect(ClubApi.prototype.getLiveChannelFull).toHaveBeenCalledWith({ id: 77 });
+      expect(club.fullMember?.memberSelf?.id).toBe(memberId);
+      expect(capturedDialogs).toHaveLength(0);
+      expect(log).toEqual([`leave {"id":77,"memberId":${memberId},"leaveType":1}`]);
+      expect(AgoraManage.channelLeaveHandle).toBe(handle);
+      expect(handle).not.toHaveBeenCalled();
+      expect(NetWorkLoading.loadingCount).toBe(0);
+    },
+  );
 
   it('warns the only host with listeners; "狠心离开" sends a leave of type 1', async () => {
     fetched = hostRoom(0, 2);

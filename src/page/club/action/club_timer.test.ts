@@ -1,6 +1,7 @@
 import { FakeWebSocket, installFakeSocket } from '../../../../test/fake_socket';
 import { fullRoomJson } from '../../../../test/model_builders';
 import { FullMember, RoomMember } from '../../../model/club_model';
+import { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
 import { AppConfig } from '../../../config/app_config';
@@ -82,8 +83,10 @@ describe('room heartbeat on the wire', () => {
     FakeWebSocket.last.serverOpen();
     // The beat built before the connection was not kept for it.
     expect(FakeWebSocket.last.sentJson.map((m) => m.a)).toEqual(['login']);
+    jest.advanceTimersByTime(29_000);
     FakeWebSocket.last.serverSend('pong');
-    jest.advanceTimersByTime(31_000);
+    jest.advanceTimersByTime(2000);
+    expect(FakeWebSocket.all).toHaveLength(1);
     const beats = FakeWebSocket.last.sentJson.filter((m) => m.a === 'channelHeartbeat');
     expect(beats).toEqual([expect.objectContaining({ cid: 77, cmid: 3003 })]);
   });
@@ -108,11 +111,14 @@ describe('close countdown', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('changes no page when the room is forgotten during the countdown', () => {
+  it.each<[string, () => unknown]>([
+    ['closeRoomCancelTimer', () => ClubTimer.closeRoomCancelTimer()],
+    ['forgetting the room', () => new ClubProvider().cleanClubChannel()],
+  ])('changes no page when stopped by %s during the countdown', async (_name, stop) => {
     const action = jest.fn();
     ClubTimer.closeRoomCountDown(action);
     jest.advanceTimersByTime(2000);
-    ClubTimer.closeRoomCancelTimer();
+    await stop();
     expect(ClubTimer.closeRoomSeconds).toBe(2);
     jest.advanceTimersByTime(10_000);
     expect(action).not.toHaveBeenCalled();

@@ -13,6 +13,7 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { toast } from '../../../utils/toast';
 import { AgoraManage } from './agora_manage';
 import { RoomControlAction } from './room_control_action';
@@ -121,6 +122,19 @@ describe('host and member requests', () => {
     await RoomControlAction.reviewChannelSpeaker(null, 77, member, step);
     expect(step).toHaveBeenCalledWith(member);
   });
+
+  it.each([1, 3])(
+    'an answer %s to an invitation sends no click event of its own',
+    async (status) => {
+      jest.spyOn(ClubApi.prototype, 'agreeChannelSpeaker').mockResolvedValue();
+      const clicks = [
+        jest.spyOn(ClubBuryPoint.prototype, 'clickRefuseSpeak').mockResolvedValue(),
+        jest.spyOn(ClubBuryPoint.prototype, 'clickRefuseHost').mockResolvedValue(),
+      ];
+      await RoomControlAction.agreeInviteSpeaker(null, status);
+      expect(clicks.map((c) => c.mock.calls.length)).toEqual([0, 0]);
+    },
+  );
 
   it('an accepted answer to an invitation clears it', async () => {
     jest.spyOn(ClubApi.prototype, 'agreeChannelSpeaker').mockResolvedValue();

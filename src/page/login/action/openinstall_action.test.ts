@@ -51,6 +51,7 @@ describe('install data on the first start', () => {
     ${'non-ASCII in a header value'}       | ${bind({ invitor: '8', source: '朋友圈' })}                                      | ${{ ...UNSET, invitor: '8' }}
     ${'a header value over 64 characters'} | ${bind({ invitor: 'a'.repeat(65) })}                                             | ${UNSET}
     ${'a channel that is not digits'}      | ${bind({ channel: '30 01', inviteMember: '88' })}                                | ${UNSET}
+    ${'a crafted inviting member'}         | ${bind({ channel: '3001', inviteMember: '88\r\nx: 1' })}                         | ${{ ...UNSET, channel: '3001' }}
   `('$case', async ({ data, expected }) => {
     const world = await signInWorld({ firstInstall: false });
     await OpeninstallAction.installHandler(data);

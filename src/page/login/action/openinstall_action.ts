@@ -67,7 +67,12 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
   if (typeof channel === 'string' && DIGITS.test(channel)) {
     values.channel = channel;
     // The inviting member belongs to the room link, so it counts only with a room.
-    if (typeof json.inviteMember === 'string') values.inviteMember = json.inviteMember;
+    const inviteMember = json.inviteMember;
+    if (typeof inviteMember === 'string' && HEADER_SAFE.test(inviteMember)) {
+      values.inviteMember = inviteMember;
+    } else if (inviteMember !== undefined) {
+      Logger.e(TAG, 'bindData "inviteMember" refused');
+    }
   } else if (channel !== undefined) {
     Logger.e(TAG, 'bindData "channel" refused');
   }
