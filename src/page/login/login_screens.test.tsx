@@ -1,8 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { HttpRequest } from '../../api/http_transport';
 import { Global } from '../../common/global';
+import { NetWorkLoading } from '../../component/loading/network_loading';
 import { setAppExit } from '../../platform/app_exit';
 import { LocalAppExit } from '../../platform/app_exit/local';
 import { setWeChat } from '../../platform/wechat';
@@ -22,6 +24,8 @@ let frame: AppFrame;
 let wechat: LocalWeChat;
 let appExit: LocalAppExit;
 let version: string | undefined;
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[];
 
 function envelope(data: unknown) {
   return { status: 200, data: { code: 200, msg: 'ok', data } };
@@ -37,6 +41,16 @@ beforeEach(async () => {
   appExit = new LocalAppExit();
   setAppExit(appExit);
   version = '1.0.2';
+  // The Android back key: listeners as the platform keeps them, the newest asked first.
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backListeners.push(handler);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((h) => h !== handler);
+      },
+    };
+  });
   world = await signInWorld();
   world.http.fallback = (request: HttpRequest) =>
     request.url.includes('/v2/sys/version') ? envelope({ version }) : envelope({});
@@ -69,6 +83,15 @@ async function type(text: string): Promise<void> {
   await act(async () => {
     fireEvent.changeText(frame.screen.getByTestId('phone-input'), text);
   });
+}
+
+/** Presses the Android back key; false when no one took it, so the app would end. */
+async function pressBack(): Promise<boolean> {
+  let taken = false;
+  await navigate(frame, () => {
+    taken = [...backListeners].reverse().some((listener) => listener() === true);
+  });
+  return taken;
 }
 
 const top = () => frame.stackNames()[frame.stackNames().length - 1];
@@ -113,7 +136,24 @@ describe('number checks', () => {
     await type('23800138000');
     await press('send-code');
     expect(toast).toHaveBeenCalledWith('请输入正确的手机号');
+    expect(NetWorkLoading.loadingCount).toBe(0);
     expect(top()).toBe('/login/perfect');
+  });
+
+  it('the field takes at most 11 characters', async () => {
+    await open('/login/mobile', true);
+    expect(frame.screen.getByTestId('phone-input').props.maxLength).toBe(11);
+  });
+
+  it('back from the SMS code screen shows the bind-mobile screen with its number', async () => {
+    await open('/login/weichat', true);
+    await open('/login/perfect');
+    await type('13800138000');
+    await press('send-code');
+    expect(top()).toBe('/login/mobile_verify?mobile=13800138000');
+    expect(await pressBack()).toBe(true);
+    expect(frame.stackNames()).toEqual(['/login/weichat', '/login/perfect']);
+    expect(frame.screen.getByTestId('phone-input').props.value).toBe('13800138000');
   });
 });
 
@@ -185,19 +225,41 @@ describe('WeChat entry of the mobile screen', () => {
 });
 
 describe('back key', () => {
-  it.each(['/login/mobile', '/login/weichat', '/login/perfect'])('%s refuses it', async (path) => {
-    await open(path);
+  it.each`
+    path                | only
+    ${'/login/mobile'}  | ${true}
+    ${'/login/weichat'} | ${true}
+    ${'/login/mobile'}  | ${false}
+    ${'/login/weichat'} | ${false}
+    ${'/login/perfect'} | ${false}
+  `('$path (only page: $only) refuses it', async ({ path, only }) => {
+    if (!only) await open('/login/weichat', true);
+    await open(path, only);
     const before = frame.stackNames();
+    // As the only page an untaken key would end the app.
+    expect(await pressBack()).toBe(true);
     await navigate(frame, () => Global.navigatorKey.dispatch(CommonActions.goBack()));
     expect(frame.stackNames()).toEqual(before);
     expect(top()).toBe(path);
+    expect(appExit.exits).toEqual([]);
   });
 
   it('the SMS code screen can be left', async () => {
     await open('/login/mobile', true);
     await open('/login/mobile_verify?mobile=13800138000');
-    await navigate(frame, () => Global.navigatorKey.dispatch(CommonActions.goBack()));
+    expect(await pressBack()).toBe(true);
     expect(frame.stackNames()).toEqual(['/login/mobile']);
+  });
+
+  it('closes the consent dialog; the row stays unticked', async () => {
+    await open('/login/weichat', true);
+    await press('wechat-login');
+    expect(consentDialog()).not.toBeNull();
+    expect(await pressBack()).toBe(true);
+    expect(consentDialog()).toBeNull();
+    expect(frame.stackNames()).toEqual(['/login/weichat']);
+    expect(ticked()).toBe(false);
+    expect(wechat.authRequests).toHaveLength(0);
   });
 });
 
@@ -240,6 +302,11 @@ describe('SMS code screen', () => {
   });
 
   it('counts down 60 seconds, then offers a new code', async () => {
+    expect(frame.screen.getByTestId('code-input').props).toMatchObject({
+      autoFocus: true,
+      keyboardType: 'phone-pad',
+      maxLength: 4,
+    });
     // Right after opening, before any tick.
     expect(countdown()).toBe('60秒后可重新获取');
     await act(async () => {
@@ -282,16 +349,32 @@ describe('SMS code screen', () => {
     expect(cleared).toHaveBeenCalledWith(intervals[0]);
   });
 
+  it('opened from the bind-mobile screen, a new code is asked for with scene 3', async () => {
+    await open('/login/perfect');
+    await open('/login/mobile_verify?mobile=13800138001');
+    await act(async () => {
+      jest.advanceTimersByTime(61_000);
+    });
+    await press('resend-code');
+    expect(formPairs(smsRequests()[0])).toEqual([
+      ['mobile', '13800138001'],
+      ['scene', '3'],
+    ]);
+  });
+
   it.each`
-    typed   | toastText
-    ${''}   | ${'验证码不能为空！'}
-    ${'12'} | ${undefined}
-  `('"下一步" with "$typed"', async ({ typed, toastText }) => {
+    typings           | toastText
+    ${['']}           | ${'验证码不能为空！'}
+    ${['1234', '']}   | ${'验证码不能为空！'}
+    ${['1234', '12']} | ${undefined}
+  `('"下一步" after typing $typings', async ({ typings, toastText }) => {
     const autoLogin = jest.spyOn(LoginModeAction.prototype, 'autoLogin').mockResolvedValue();
     world.http.ok({ appSessionId: 'sms-session', mobile: '13800138000' });
-    await act(async () => {
-      fireEvent.changeText(frame.screen.getByTestId('code-input'), typed);
-    });
+    for (const typed of typings as string[]) {
+      await act(async () => {
+        fireEvent.changeText(frame.screen.getByTestId('code-input'), typed);
+      });
+    }
     await press('next-step');
     if (toastText) {
       expect(toast).toHaveBeenCalledWith(toastText);
