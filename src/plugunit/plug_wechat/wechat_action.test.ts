@@ -4,7 +4,7 @@ import { LoginModeAction } from '../../page/login/action/login_mode_action';
 import { setWeChat } from '../../platform/wechat';
 import { LocalWeChat } from '../../platform/wechat/local';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { flush, signInWorld, type SignInWorld } from '../../../test/signin_fixtures';
+import { flush, runAs, signInWorld, type SignInWorld } from '../../../test/signin_fixtures';
 import { toast } from '../../utils/toast';
 import { WeChatAction, newAuthState } from './wechat_action';
 
@@ -105,7 +105,8 @@ describe('answer state', () => {
 });
 
 describe('the sign-in answer', () => {
-  it('a session is stored before the automatic sign-in reads it', async () => {
+  it('a session is stored before the automatic sign-in reads it; appName is "android" on iOS', async () => {
+    runAs('ios');
     WeChatAction.loginWX();
     world.http.ok({ appSessionId: 'wx-session' });
     let storedAtSignIn: unknown;

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../api/api_client';
 import { Global } from '../../../common/global';
+import { LocalDataServices } from '../../../service/localdata_services';
 import { ClubWebSocket } from '../../club/action/club_websocket';
 import { renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import {
@@ -81,6 +82,19 @@ describe('role choice', () => {
     expect(headerOf(world.http.last.headers, 'role')).toBe(String(chosen.id));
     expect(headerOf(world.http.last.headers, 'authorization')).toBe('bearer tok-A');
   });
+});
+
+it('the room connection gets the token read at the start of the call', async () => {
+  runAs('ios');
+  const world = await signInWorld({ appSessionId: 'tok-A' });
+  // A token stored while the roles request is under way.
+  world.http.fallback = async () => {
+    await LocalDataServices.setLocalDataMap('appSessionId', 'tok-B');
+    return { status: 200, data: { code: 200, msg: 'ok', data: ROLES } };
+  };
+  await startRoad();
+  expect(world.record().appSessionId).toBe('tok-B');
+  expect(createWebSocket).toHaveBeenCalledWith('tok-A', ROLES[0].id);
 });
 
 describe('failure road', () => {
