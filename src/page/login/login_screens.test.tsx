@@ -222,6 +222,23 @@ describe('WeChat entry of the mobile screen', () => {
     await open('/login/mobile', true);
     expect(frame.screen.queryByTestId('wechat-entry') !== null).toBe(shown);
   });
+
+  it('stays hidden until the version reply arrives', async () => {
+    let answer: (() => void) | undefined;
+    world.http.fallback = (request: HttpRequest) =>
+      request.url.includes('/v2/sys/version')
+        ? new Promise((resolve) => {
+            answer = () => resolve(envelope({ version: '1.0.2' }));
+          })
+        : envelope({});
+    await open('/login/mobile', true);
+    expect(frame.screen.queryByTestId('wechat-entry')).toBeNull();
+    await act(async () => {
+      answer?.();
+      await flush(20);
+    });
+    expect(frame.screen.queryByTestId('wechat-entry')).not.toBeNull();
+  });
 });
 
 describe('back key', () => {
@@ -264,20 +281,31 @@ describe('back key', () => {
 });
 
 describe('exit dialog', () => {
-  it('"取消" keeps the screen and its number; "忍心离开" ends the app', async () => {
-    await open('/login/mobile', true);
-    await type('1380013');
-    await press('login-close');
-    expect(frame.screen.getByText('是否退出叽喳坊')).toBeTruthy();
-    await press('dialog-button-取消');
-    expect(frame.screen.queryByText('是否退出叽喳坊')).toBeNull();
-    expect(frame.screen.getByTestId('phone-input').props.value).toBe('1380013');
-    expect(appExit.exits).toEqual([]);
+  it.each`
+    path                | number       | row
+    ${'/login/mobile'}  | ${'1380013'} | ${true}
+    ${'/login/weichat'} | ${undefined} | ${true}
+    ${'/login/perfect'} | ${'1380013'} | ${false}
+  `(
+    '$path: "取消" keeps the screen as it was; "忍心离开" ends the app',
+    async ({ path, number, row }) => {
+      await open(path, true);
+      if (number) await type(number);
+      if (row) await press('provision-checkbox');
+      await press('login-close');
+      expect(frame.screen.getByText('是否退出叽喳坊')).toBeTruthy();
+      await press('dialog-button-取消');
+      expect(frame.screen.queryByText('是否退出叽喳坊')).toBeNull();
+      expect(frame.stackNames()).toEqual([path]);
+      if (number) expect(frame.screen.getByTestId('phone-input').props.value).toBe(number);
+      if (row) expect(ticked()).toBe(true);
+      expect(appExit.exits).toEqual([]);
 
-    await press('login-close');
-    await press('dialog-button-忍心离开');
-    expect(appExit.exits).toEqual([0]);
-  });
+      await press('login-close');
+      await press('dialog-button-忍心离开');
+      expect(appExit.exits).toEqual([0]);
+    },
+  );
 });
 
 describe('SMS code screen', () => {
