@@ -11,6 +11,8 @@ const vendorPackages = [
   'expo-audio',
   'expo-image-picker',
   'expo-file-system',
+  'expo-image-manipulator',
+  'expo-navigation-bar',
 ];
 
 module.exports = defineConfig([

@@ -179,6 +179,28 @@ test('the WeChat road binds a mobile number', async ({ page, request }, testInfo
   await page.screenshot({ path: testInfo.outputPath('lobby-after-wechat.png') });
 });
 
+test('the WeChat sign-in screen asks for consent, then WeChat', async ({ page }, testInfo) => {
+  const uncaught = watchErrors(page);
+  await page.goto('/');
+  await waitForStack(page, ['/login/mobile']);
+  // The browser build runs as iOS; the WeChat screen is reached by path.
+  await page.evaluate(() => globalThis.__appNavigator?.push('/login/weichat'));
+  await waitForStack(page, ['/login/mobile', '/login/weichat']);
+  const screen = page.getByTestId('route:/login/weichat');
+  await expect(screen.getByText('叽喳坊', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-wechat.png') });
+
+  await screen.getByTestId('wechat-login').click();
+  await expect(page.getByText('请先同意用户协议以及隐私政策')).toBeVisible();
+  await page.getByTestId('dialog-button-同意').click();
+  await expect(page.getByText('请先同意用户协议以及隐私政策')).toHaveCount(0);
+  await waitForStack(page, ['/login/mobile', '/login/weichat']);
+
+  await screen.getByTestId('wechat-login').click();
+  await waitForStack(page, ['/login/mobile', '/login/weichat', '/login/perfect']);
+  expect(uncaught).toEqual([]);
+});
+
 test.describe('share-link attribution', () => {
   test('the link’s invitor and source go with the sign-in requests', async ({
     page,

@@ -1,4 +1,5 @@
 // Camera and gallery through expo-image-picker (which also serves the browser build).
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 import type { CameraOptions, ImagePicker, PickedImage } from './types';
@@ -15,6 +16,22 @@ function firstAsset(result: Picker.ImagePickerResult): PickedImage | null {
   };
 }
 
+/** The picker has no height limit of its own: taller photos are scaled down afterwards. */
+async function limitHeight(photo: PickedImage, maxHeight?: number): Promise<PickedImage> {
+  if (maxHeight === undefined || photo.height <= maxHeight) return photo;
+  const scaled = await manipulateAsync(photo.uri, [{ resize: { height: maxHeight } }], {
+    compress: 0.9,
+    format: SaveFormat.JPEG,
+  });
+  return {
+    ...photo,
+    uri: scaled.uri,
+    width: scaled.width,
+    height: scaled.height,
+    mimeType: 'image/jpeg',
+  };
+}
+
 export class NativeImagePicker implements ImagePicker {
   async requestCameraPermission(): Promise<boolean> {
     const answer = await Picker.requestCameraPermissionsAsync();
@@ -22,10 +39,8 @@ export class NativeImagePicker implements ImagePicker {
   }
 
   async takePhoto(options: CameraOptions): Promise<PickedImage | null> {
-    // expo-image-picker has no height limit of its own and no resizer is bundled, so
-    // `maxHeight` cannot be applied here; the photo is handed on as taken.
-    void options;
-    return firstAsset(await Picker.launchCameraAsync({ mediaTypes: ['images'] }));
+    const photo = firstAsset(await Picker.launchCameraAsync({ mediaTypes: ['images'] }));
+    return photo ? limitHeight(photo, options.maxHeight) : null;
   }
 
   async pickFromGallery(): Promise<PickedImage | null> {

@@ -10,6 +10,8 @@ import { ClubMessagePush } from '../plug_club/club_message_push';
 
 const TAG = 'JpushManage';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
+/** The push channel name is fixed, not a build setting. */
+const PUSH_CHANNEL = 'developer-default';
 /** "type" of a room notification. */
 const ROOM_NOTIFICATION = -1;
 
@@ -63,7 +65,7 @@ export class JpushManage {
     try {
       this.jpush.setup({
         appKey: BuildSettings.jpushAppKey,
-        channel: BuildSettings.jpushChannel,
+        channel: PUSH_CHANNEL,
         production: true,
         debug: false,
       });

@@ -79,19 +79,19 @@ export function ExitAppButton(): React.JSX.Element {
       <TouchCallBack testID="login-close" pressColor="transparent" onPressed={exitAppDialog}>
         <Svg width={size} height={size} viewBox="0 0 28 28">
           <Line
-            x1="7"
-            y1="7"
-            x2="21"
-            y2="21"
+            x1="6"
+            y1="6"
+            x2="22"
+            y2="22"
             stroke="#333333"
             strokeWidth="2"
             strokeLinecap="round"
           />
           <Line
-            x1="21"
-            y1="7"
-            x2="7"
-            y2="21"
+            x1="22"
+            y1="6"
+            x2="6"
+            y2="22"
             stroke="#333333"
             strokeWidth="2"
             strokeLinecap="round"
