@@ -11,11 +11,15 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+const serverHost = text(process.env.EXPO_PUBLIC_SERVER_HOST, 'localhost:8787');
+const serverTls = flag(process.env.EXPO_PUBLIC_SERVER_TLS, false);
+const serverBase = (serverTls ? 'https://' : 'http://') + serverHost;
+
 export const BuildSettings = {
   /** Host (and port) of the app's server, without a scheme. */
-  serverHost: text(process.env.EXPO_PUBLIC_SERVER_HOST, 'localhost:8787'),
+  serverHost,
   /** Whether the server speaks TLS (https/wss). The local stand-in runs plain http/ws. */
-  serverTls: flag(process.env.EXPO_PUBLIC_SERVER_TLS, false),
+  serverTls,
   /** Parameter encryption switch. */
   encrypt: flag(process.env.EXPO_PUBLIC_ENCRYPT, false),
   /** AES-256 key (32 characters) and IV (16 characters); empty unless set. */
@@ -25,19 +29,17 @@ export const BuildSettings = {
   jpushAppKey: text(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'local-jpush-key'),
   jpushChannel: text(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
   wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wxlocal000000000'),
-  wechatUniversalLink: text(
-    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
-    'https://localhost/jzfg/',
-  ),
+  /** Defaults to the server's base address followed by "/". */
+  wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, serverBase + '/'),
   miniProgramId: text(process.env.EXPO_PUBLIC_MINI_PROGRAM_ID, 'gh_local000000'),
   miniProgramThumb: text(
     process.env.EXPO_PUBLIC_MINI_PROGRAM_THUMB,
-    'http://localhost:8787/static/share_thumb.png',
+    serverBase + '/static/share_thumb.png',
   ),
   /** Fixed advertising-id value handed to the install-attribution client. */
   attributionAdId: text(process.env.EXPO_PUBLIC_ATTRIBUTION_AD_ID, ''),
   /** Host of the agreement and privacy documents ("/agreement", "/privacy"), with scheme. */
-  documentHost: text(process.env.EXPO_PUBLIC_DOCUMENT_HOST, 'http://localhost:8787/docs'),
+  documentHost: text(process.env.EXPO_PUBLIC_DOCUMENT_HOST, serverBase + '/docs'),
 };
 
 export type BuildSettingsShape = typeof BuildSettings;

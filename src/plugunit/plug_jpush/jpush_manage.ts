@@ -10,8 +10,6 @@ import { ClubMessagePush } from '../plug_club/club_message_push';
 
 const TAG = 'JpushManage';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
-/** The push channel name is fixed, not a build setting. */
-const PUSH_CHANNEL = 'developer-default';
 /** "type" of a room notification. */
 const ROOM_NOTIFICATION = -1;
 
@@ -65,7 +63,7 @@ export class JpushManage {
     try {
       this.jpush.setup({
         appKey: BuildSettings.jpushAppKey,
-        channel: PUSH_CHANNEL,
+        channel: BuildSettings.jpushChannel,
         production: true,
         debug: false,
       });
