@@ -10,13 +10,13 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import { ApiPaths as P } from '../src/api/api_paths';
+import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
 import { buildServer, contextOf } from '../server/app';
 import type { ServerContext } from '../server/context';
-import { report } from './timing';
+import { median, report } from './timing';
 
 const LISTENERS = 500;
 const ROUNDS = 15;
-const LOGIN_ACK = '{"type":null,"content_type":0,"content_status":0}';
 
 type Reply = { code: number; msg: string; data: Record<string, unknown> };
 
@@ -84,8 +84,8 @@ class Listener {
       );
       this.socket.on('message', (data) => {
         const text = data.toString();
-        if (text.includes(LOGIN_ACK)) return resolve();
-        if (text === 'pong') return;
+        if (text.includes(ClubSocketCodes.loginAck)) return resolve();
+        if (text === ClubSocketCodes.pong) return;
         const frame = JSON.parse(text) as { act?: string; messageId: string; offset: number };
         if (!frame.act) return;
         if (this.ids.has(frame.messageId)) this.faults.push(`repeat ${frame.messageId}`);
@@ -129,8 +129,7 @@ async function timeFanout(
     times.push(performance.now() - t0);
   }
   for (const l of listeners) l.onEvent = () => {};
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export async function run(): Promise<void> {
@@ -142,7 +141,7 @@ export async function run(): Promise<void> {
     const address = app.server.address();
     if (!address || typeof address !== 'object') throw new Error('no address');
     const base = `http://127.0.0.1:${address.port}`;
-    const wsUrl = `ws://127.0.0.1:${address.port}/v2/live/ws`;
+    const wsUrl = `ws://127.0.0.1:${address.port}${ClubSocketCodes.path}`;
     const ctx = contextOf(app);
 
     const makeRoom = async (host: Person, title: string) => {

@@ -10,6 +10,11 @@ export function medianMs(fn: () => void, rounds = 15, warmup = 3): number {
     fn();
     times.push(performance.now() - t0);
   }
+  return median(times);
+}
+
+/** The middle value of `times` (sorts them in place). */
+export function median(times: number[]): number {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }

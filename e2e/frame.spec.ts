@@ -1,10 +1,7 @@
 // The app frame in the browser: first page, a registered path and back, an unknown path.
 import { expect, test, type Page } from '@playwright/test';
 
-declare global {
-  // Installed by web builds exported for these tests.
-  var __appNavigator: { push(path: string): void; goBack(): void; stack(): string[] } | undefined;
-}
+import { stack } from './app_probe';
 
 function watchConsole(page: Page): { console: string[]; uncaught: string[] } {
   const seen = { console: [] as string[], uncaught: [] as string[] };
@@ -13,10 +10,6 @@ function watchConsole(page: Page): { console: string[]; uncaught: string[] } {
   });
   page.on('pageerror', (e) => seen.uncaught.push(e.message));
   return seen;
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => globalThis.__appNavigator?.stack() ?? []);
 }
 
 test('opens a path with its parameters, comes back, and shows an empty page for an unknown one', async ({

@@ -3,9 +3,7 @@
 // and share-link attribution in the request headers.
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-declare global {
-  var __appNavigator: { push(path: string): void; goBack(): void; stack(): string[] } | undefined;
-}
+import { stack, watchErrors } from './app_probe';
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
@@ -15,10 +13,6 @@ const API_PATHS = [
   '/v2/authorize/oauth',
   '/v2/user/roles',
 ];
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => globalThis.__appNavigator?.stack() ?? []);
-}
 
 async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
   await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
@@ -79,12 +73,6 @@ async function expectRoomConnection(page: Page, request: APIRequestContext): Pro
       return Number(body.data.sockets);
     })
     .toBeGreaterThanOrEqual(1);
-}
-
-function watchErrors(page: Page): string[] {
-  const uncaught: string[] = [];
-  page.on('pageerror', (e) => uncaught.push(e.message));
-  return uncaught;
 }
 
 /** Every app request to the sign-in endpoints, with the headers the browser sent. */

@@ -2,6 +2,8 @@
 // the loading overlay, closed with their buttons and with the back key.
 import { expect, test, type Page } from '@playwright/test';
 
+import { watchErrors } from './app_probe';
+
 declare global {
   // Installed by web builds exported for these tests.
   var __uiKit:
@@ -16,12 +18,6 @@ declare global {
     | undefined;
 }
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
 const taps = (page: Page): Promise<string[]> =>
   page.evaluate(() => globalThis.__uiKit?.taps() ?? []);
 
@@ -33,10 +29,7 @@ test('dialog, bottom sheet and loading overlay open over a page and close', asyn
   await page.waitForFunction(() => globalThis.__uiKit !== undefined);
   // Start-up ends on a sign-in screen with the stack cleared; the overlays go over it.
   await page.waitForFunction(
-    () => {
-      const probe = (globalThis as { __appNavigator?: { stack(): string[] } }).__appNavigator;
-      return probe?.stack().some((name) => name.startsWith('/login/')) ?? false;
-    },
+    () => globalThis.__appNavigator?.stack().some((name) => name.startsWith('/login/')) ?? false,
     undefined,
     { timeout: 20_000 },
   );

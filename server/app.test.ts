@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { call, form, signIn, startStandIn, type StandIn } from '../test/standin_server';
+import { APP_HEADERS } from './app';
 
 // @fastify/static needs an ESM-only package that Jest cannot load; it is used only for downloads.
 jest.mock('content-disposition', () => ({ create: () => 'attachment', parse: () => ({}) }));
@@ -155,18 +156,7 @@ describe('stand-in server: envelopes and sessions', () => {
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
-    for (const h of [
-      'platform',
-      'version',
-      'authorization',
-      'description',
-      'type',
-      'enabled',
-      'role',
-      'content-type',
-      'invitor',
-      'source',
-    ])
+    for (const h of APP_HEADERS)
       expect(res.headers.get('access-control-allow-headers')).toContain(h);
   });
 });

@@ -33,7 +33,7 @@ export type BuildOptions = {
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
-const APP_HEADERS = [
+export const APP_HEADERS = [
   'platform',
   'version',
   'authorization',

@@ -12,7 +12,7 @@
 //   body); `ctx.query(request)` the query of a GET. Their `int()` readers refuse non-numbers.
 import type { FastifyRequest } from 'fastify';
 
-import { Code, list, ok, refuse, Refusal, type Envelope } from './envelope';
+import { Code, list, ok, refuse, type Envelope } from './envelope';
 import { formParams, Params } from './form';
 import type { Account, Role, Session } from './state/records';
 import { Store } from './state/store';
@@ -153,5 +153,3 @@ export function createContext(options: { testMode: boolean; dataDir: string }): 
   };
   return ctx;
 }
-
-export { Refusal };

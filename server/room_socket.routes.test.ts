@@ -2,6 +2,7 @@
 import { WebSocket } from 'ws';
 
 import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
+import { until } from '../test/room_clients';
 import { call, signIn, startStandIn, type StandIn } from '../test/standin_server';
 import { LOGIN_ACK_FRAME, roomSocketOf } from './room_socket';
 import { SEED_MOBILES } from './state/seed';
@@ -22,10 +23,6 @@ async function connect(login?: Record<string, unknown>): Promise<Client> {
   await new Promise((resolve) => socket.once('open', resolve));
   if (login) socket.send(JSON.stringify(login));
   return { socket, frames, closed };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 function loginOf(authorization: string) {

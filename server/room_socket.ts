@@ -98,13 +98,6 @@ export class RoomSocket {
     return text.split(own).join(`${entry.origin}/`);
   }
 
-  /** Role ids with at least one logged-in socket. */
-  loggedInRoles(): number[] {
-    const out = new Set<number>();
-    for (const entry of this.entries) if (entry.roleId !== undefined) out.add(entry.roleId);
-    return [...out];
-  }
-
   socketsOf(roleId: number): number {
     let n = 0;
     for (const entry of this.entries) if (entry.roleId === roleId) n += 1;
@@ -209,13 +202,6 @@ export function roomSocketOf(ctx: ServerContext): RoomSocket {
   return rooms;
 }
 
-function intParam(value: unknown): number | undefined {
-  const n = Number(value);
-  return typeof value === 'string' && /^-?\d+$/.test(value) && Number.isSafeInteger(n)
-    ? n
-    : undefined;
-}
-
 export async function registerRoomSocket(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -234,8 +220,7 @@ export async function registerRoomSocket(
 
   if (ctx.testMode) {
     app.get('/__test/ws/frames', async (request) => {
-      const roleId = intParam((request.query as Json).roleId);
-      if (roleId === undefined) return ctx.refuse(ctx.code.violation, 'roleId must be an integer');
+      const roleId = ctx.query(request).int('roleId');
       const log = rooms.logOf(roleId);
       return ctx.ok({
         frames: log.frames,
@@ -245,19 +230,16 @@ export async function registerRoomSocket(
       });
     });
     app.post('/__test/ws/close', async (request) => {
-      const query = request.query as Json;
-      const roleId = intParam(query.roleId);
-      const code = intParam(query.code);
-      if (roleId === undefined || code === undefined) {
-        return ctx.refuse(ctx.code.violation, 'roleId and code must be integers');
-      }
+      const query = ctx.query(request);
+      const roleId = query.int('roleId');
+      const code = query.int('code');
       if (code !== 1000 && (code < 3000 || code > 4999)) {
         return ctx.refuse(ctx.code.violation, 'code must be 1000 or 3000–4999');
       }
       return ctx.ok({ closed: rooms.closeRole(roleId, code) });
     });
     app.post('/__test/ws/pong', async (request) => {
-      const enabled = String((request.query as Json).enabled ?? '1') !== '0';
+      const enabled = ctx.query(request).optStr('enabled') !== '0';
       rooms.setPongs(enabled);
       return ctx.ok({ enabled: rooms.pongsEnabled });
     });

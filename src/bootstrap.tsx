@@ -10,6 +10,7 @@ import { MvsnApp } from './jzfg_app';
 import { installPlatform } from './platform/install';
 import { Logger } from './platform/logger';
 import { EncryptUtils } from './utils/aes/encrypt_utils';
+import { errorText } from './utils/error_text';
 
 const TAG = 'Bootstrap';
 
@@ -33,9 +34,7 @@ export function startApp(): Promise<void> {
     installPlatform();
     installUiSeams();
     started = Global.init();
-    started.catch((e: unknown) =>
-      Logger.e(TAG, `start-up failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    started.catch((e: unknown) => Logger.e(TAG, `start-up failed: ${errorText(e)}`));
   }
   return started;
 }

@@ -21,6 +21,7 @@ import { Application } from './router/application';
 import { installNavigationProbe } from './router/navigation_probe';
 import { Routes } from './router/routes';
 import { AppRouter } from './router/router';
+import { errorText } from './utils/error_text';
 import { ToastHost } from './utils/toast_host';
 
 /** App theme: iOS-style transitions everywhere, white primary colour. */
@@ -35,8 +36,7 @@ function createHolders(): AppHolders {
 }
 
 function logFailure(step: string): (e: unknown) => void {
-  return (e) =>
-    Logger.e('MvsnApp', `${step} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e) => Logger.e('MvsnApp', `${step} failed: ${errorText(e)}`);
 }
 
 /**

@@ -53,9 +53,8 @@ export class RoomViews {
     return this.views.author(this.role(roleId));
   }
 
-  /** `RoomMember`: complete and correctly typed, as events and `FullMember` carry it. */
-  member(member: Member): Json {
-    const role = this.role(member.roleId);
+  /** The keys `RoomMember` and `ClubRoomMember` share, before their own ones. */
+  private memberHead(member: Member, role: Role): Json {
     return {
       id: member.id,
       channelId: member.roomId,
@@ -64,6 +63,14 @@ export class RoomViews {
       roleType: role.roleType,
       memberType: member.memberType,
       status: 1,
+    };
+  }
+
+  /** `RoomMember`: complete and correctly typed, as events and `FullMember` carry it. */
+  member(member: Member): Json {
+    const role = this.role(member.roleId);
+    return {
+      ...this.memberHead(member, role),
       speakerFollowed: false,
       speakerStatus: member.speakerStatus,
       applySpeaker: member.applySpeaker ? { ...member.applySpeaker } : null,
@@ -76,29 +83,14 @@ export class RoomViews {
   preview(member: Member): Json {
     const role = this.role(member.roleId);
     return {
-      id: member.id,
-      channelId: member.roomId,
-      roleId: member.roleId,
-      userId: role.accountId,
-      roleType: role.roleType,
-      memberType: member.memberType,
-      status: 1,
+      ...this.memberHead(member, role),
       author: this.views.author(role),
       userRole: this.views.userRole(role),
     };
   }
 
-  /** `ClubChannel`; `viewerRoleId` decides `friendCount`. */
-  channel(room: Room, viewerRoleId?: number): Json {
-    const members = [...room.members.values()];
-    const onStage = members.filter((m) => m.memberType >= MemberType.speaker);
-    const friendCount =
-      viewerRoleId === undefined
-        ? 0
-        : members.filter(
-            (m) => m.roleId !== viewerRoleId && this.store.isFriend(viewerRoleId, m.roleId),
-          ).length;
-    const creator = this.role(room.roleId);
+  /** The keys `ClubChannel` and `FullMember` share; `members` are the ones listed. */
+  private roomHead(room: Room, members: Member[], creator: Role): Json {
     return {
       id: room.id,
       channelId: room.channelId,
@@ -114,12 +106,28 @@ export class RoomViews {
       viewCount: members.length,
       memberLimit: 0,
       moderatorCount: members.filter((m) => m.memberType >= MemberType.moderator).length,
-      speakerCount: onStage.length,
+      speakerCount: members.filter((m) => m.memberType >= MemberType.speaker).length,
       speakerLimit: 0,
       createdAt: room.createdAt,
+    };
+  }
+
+  /** `ClubChannel`; `viewerRoleId` decides `friendCount`. */
+  channel(room: Room, viewerRoleId?: number): Json {
+    const members = [...room.members.values()];
+    const friendCount =
+      viewerRoleId === undefined
+        ? 0
+        : members.filter(
+            (m) => m.roleId !== viewerRoleId && this.store.isFriend(viewerRoleId, m.roleId),
+          ).length;
+    const creator = this.role(room.roleId);
+    const head = this.roomHead(room, members, creator);
+    return {
+      ...head,
       createType: room.createType,
       recordingStatus: 1,
-      allSpeakerCount: onStage.length,
+      allSpeakerCount: head.speakerCount,
       friendCount,
       author: this.views.author(creator),
       members: byPlace(members)
@@ -139,28 +147,10 @@ export class RoomViews {
     const of = (type: number) =>
       members.filter((m) => m.memberType === type).map((m) => this.member(m));
     const self = members.find((m) => m.roleId === viewerRoleId);
-    const creator = this.role(room.roleId);
-    const onStage = members.filter((m) => m.memberType >= MemberType.speaker).length;
     return {
-      id: room.id,
-      channelId: room.channelId,
-      type: room.type,
-      roleId: room.roleId,
-      userId: creator.accountId,
-      title: room.title,
-      startAt: room.createdAt,
-      channelStatus: room.channelStatus,
-      status: 1,
-      applySpeakerLimit: room.applySpeakerLimit,
-      viewCount: members.length,
-      memberLimit: 0,
-      moderatorCount: members.filter((m) => m.memberType >= MemberType.moderator).length,
-      speakerCount: onStage,
-      speakerLimit: 0,
+      ...this.roomHead(room, members, this.role(room.roleId)),
       applySpeakerCount: live ? pendingHands(room).length : 0,
-      createdAt: room.createdAt,
       channelStartedAt: room.channelStartedAt,
-      description: '',
       recordingUrl: '',
       cdnUrl: '',
       sid: room.sid,

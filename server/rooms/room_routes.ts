@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
+import { pageParams } from '../routes/paging';
 import type { RoomFrame } from './room_events';
 import { loadFixture } from './room_seed';
-import { RoomService, type RoomSender } from './room_service';
+import { RoomService } from './room_service';
 import { RoomStore } from './room_state';
 import { registerRoomTestRoutes } from './room_test_routes';
 
@@ -36,13 +37,6 @@ export class FrameLog {
   }
 }
 
-/** Writes a room frame to each role's open sockets through the context's socket hook. */
-export function contextSender(ctx: ServerContext): RoomSender {
-  return (roleIds, frame) => {
-    for (const roleId of roleIds) ctx.sendToRole(roleId, frame as Record<string, unknown>);
-  };
-}
-
 export async function registerRoomRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -51,14 +45,13 @@ export async function registerRoomRoutes(
   const rooms = new RoomStore(options.nowMs);
   loadFixture(rooms, 'lobby');
   const log = ctx.testMode ? new FrameLog() : undefined;
-  const toSockets = contextSender(ctx);
   const service = new RoomService(
     rooms,
     ctx.store,
     () => ctx.views(),
     (roleIds, frame) => {
       log?.record(roleIds, frame);
-      toSockets(roleIds, frame);
+      for (const roleId of roleIds) ctx.sendToRole(roleId, frame as Record<string, unknown>);
     },
   );
   ctx.onReset(() => {
@@ -68,10 +61,8 @@ export async function registerRoomRoutes(
 
   app.get(ApiPaths.liveChannels, async (request) => {
     const caller = ctx.auth(request);
-    const q = ctx.query(request);
-    const page = q.optInt('page') ?? 1;
-    const size = q.optInt('size') ?? 20;
-    return ctx.ok(service.lobby(caller.role.id, page, size, ctx.views(request)));
+    const page = pageParams(ctx.query(request));
+    return ctx.ok(service.lobby(caller.role.id, page, ctx.views(request)));
   });
 
   app.get(ApiPaths.liveChannel, async (request) => {

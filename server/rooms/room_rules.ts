@@ -81,8 +81,8 @@ export function checkHandAnswer(raiser: Member): void {
   if (!hasPendingHand(raiser)) refuse(Code.violation, RoomText.handGone);
 }
 
+/** For a host (checked first, before the invitee is looked up). */
 export function checkInvite(host: Member, invitee: Member, roleId: number): void {
-  requireHost(host);
   requireOther(host, invitee);
   if (invitee.roleId !== roleId) refuse(Code.violation, RoomText.wrongInvitee);
   if (invitee.memberType !== MemberType.audience) refuse(Code.violation, RoomText.listenerInvite);
@@ -106,11 +106,6 @@ export function checkInvitationAnswer(
     refuse(Code.violation, RoomText.inviteClosed);
   }
   return invitee;
-}
-
-export function checkRoleChange(host: Member, target: Member): void {
-  requireHost(host);
-  requireOther(host, target);
 }
 
 export function checkSpeakerStatus(self: Member, status: number): void {

@@ -3,7 +3,7 @@
 // act through here, so a seeded member acting in test mode obeys the same rules.
 import { randomBytes } from 'node:crypto';
 
-import { Code, refuse } from '../envelope';
+import { slicePage, type Page } from '../routes/paging';
 import type { Store } from '../state/store';
 import type { Views } from '../state/views';
 import { RoomEvents, RoomViews, type RoomFrame } from './room_events';
@@ -12,7 +12,6 @@ import {
   checkInvitationAnswer,
   checkInvite,
   checkRaiseHand,
-  checkRoleChange,
   checkSpeakerStatus,
   existingRoom,
   liveRoom,
@@ -57,12 +56,8 @@ export class RoomService {
     private readonly people: Store,
     /** Views for event frames (no request at hand: the server's own origin). */
     private readonly eventViews: () => Views,
-    private send: RoomSender,
+    private readonly send: RoomSender,
   ) {}
-
-  setSender(send: RoomSender): void {
-    this.send = send;
-  }
 
   roomViews(views: Views): RoomViews {
     return new RoomViews(this.people, views);
@@ -79,13 +74,9 @@ export class RoomService {
 
   // Reading
 
-  lobby(viewerRoleId: number, page: number, size: number, views: Views): Json {
-    if (page < 1 || size < 1 || size > 50) refuse(Code.violation, '分页参数无效');
+  lobby(viewerRoleId: number, page: Page, views: Views): Json {
     const rv = this.roomViews(views);
-    const list = this.rooms
-      .liveRooms()
-      .slice((page - 1) * size, page * size)
-      .map((r) => rv.channel(r, viewerRoleId));
+    const list = slicePage(this.rooms.liveRooms(), page).map((r) => rv.channel(r, viewerRoleId));
     return { list, newChannel: 0 };
   }
 
@@ -267,7 +258,7 @@ export class RoomService {
     const host = membership(room, roleId);
     requireHost(host);
     const target = memberById(room, memberId);
-    checkRoleChange(host, target);
+    requireOther(host, target);
     if (target.memberType === memberType) return;
     const delta = this.promote(target, memberType);
     this.emit(room.members.values(), this.events().changeMemberType(target, host.roleId, delta));

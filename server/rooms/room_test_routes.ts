@@ -25,6 +25,7 @@ import type { FrameLog } from './room_routes';
 import { DEFAULT_TRIO, FIXTURES, loadFixture, type FixtureName } from './room_seed';
 import type { RoomService } from './room_service';
 import { existingRoom, memberById } from './room_rules';
+import { memberOfRole } from './room_state';
 
 type Json = Record<string, unknown>;
 
@@ -139,8 +140,7 @@ export async function registerRoomTestRoutes(
 
 function act(service: RoomService, q: Params, id: number, roleId: number, action: string): void {
   const room = existingRoom(service.rooms, id);
-  const self = () => [...room.members.values()].find((m) => m.roleId === roleId);
-  const selfId = () => self()?.id ?? 0;
+  const selfId = () => memberOfRole(room, roleId)?.id ?? 0;
   switch (action) {
     case 'join':
       service.join(roleId, id);

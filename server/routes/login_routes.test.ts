@@ -1,4 +1,11 @@
-import { call, form, signIn, startStandIn, type StandIn } from '../../test/standin_server';
+import {
+  call,
+  form,
+  lastSmsCode,
+  signIn,
+  startStandIn,
+  type StandIn,
+} from '../../test/standin_server';
 
 describe('sign-in and mobile numbers', () => {
   let s: StandIn;
@@ -7,9 +14,7 @@ describe('sign-in and mobile numbers', () => {
   });
   afterAll(() => s.close());
 
-  const lastCode = async (mobile: string) =>
-    ((await call(s.base, 'GET', `/__test/sms?mobile=${mobile}`)).body.data as { code: string })
-      .code;
+  const lastCode = (mobile: string) => lastSmsCode(s.base, mobile);
 
   it('creates an account with one role on first sign-in, with the inviting role as referer', async () => {
     const token = await signIn(s.base, '13911110001', { invitor: '2002' });

@@ -10,16 +10,13 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 import { SEED_WECHAT_OPENID } from '../state/seed';
+import { maskMobile } from '../state/views';
 
 const MOBILE = /^1\d{10}$/;
 const WECHAT_CODE = /^wx-(known|new)-[A-Za-z0-9_-]{1,64}$/;
 
 /** Scenes: 3 sign in, 2 bind a number (after WeChat), 6 the current number, 7 a new number. */
 const SCENES = [2, 3, 6, 7] as const;
-
-export function maskMobile(mobile: string): string {
-  return mobile.replace(/^(\d{3})\d{4}/, '$1****');
-}
 
 export async function registerLoginRoutes(
   app: FastifyInstance,

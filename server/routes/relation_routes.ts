@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
-import type { ServerContext } from '../context';
-import type { Notice } from '../state/records';
+import type { Caller, ServerContext } from '../context';
+import type { Params } from '../form';
+import type { Notice, Role } from '../state/records';
 import { pageOf } from './paging';
 
 /** Notice type of friend notices. */
@@ -17,6 +18,12 @@ export async function registerRelationRoutes(
 
   const sendNotice = (notice: Notice) => {
     ctx.sendToRole(notice.ownerRoleId, ctx.views().noticeFrame(notice));
+  };
+
+  /** Whose list a list request reads: "roleId", or the caller's own without it. */
+  const listOwner = (caller: Caller, params: Params): Role => {
+    const roleId = params.optInt('roleId');
+    return roleId === undefined ? caller.role : ctx.roleById(roleId);
   };
 
   // Ask for a friendship: a pending request and a 70 notice for the target, sent live.
@@ -98,7 +105,7 @@ export async function registerRelationRoutes(
     return ctx.ok();
   });
 
-  // Fans and follows of a role (the caller's own without "roleId").
+  // Fans and follows of a role.
   for (const [path, fans] of [
     [ApiPaths.fans, true],
     [ApiPaths.follows, false],
@@ -106,12 +113,11 @@ export async function registerRelationRoutes(
     app.get(path, async (request) => {
       const caller = ctx.auth(request);
       const params = ctx.query(request);
-      const roleId = params.optInt('roleId');
-      const owner = roleId === undefined ? caller.role : ctx.roleById(roleId);
+      const owner = listOwner(caller, params);
       const rows = fans ? store.fansOf(owner.id) : store.followsOf(owner.id);
       const views = ctx.views(request);
       const items = [];
-      for (const row of pageOf(ctx, params, rows)) {
+      for (const row of pageOf(params, rows)) {
         const listed = store.roles.get(fans ? row.roleId : row.followRoleId);
         if (listed) items.push(views.relation(row, listed, caller.role.id));
       }
@@ -122,10 +128,8 @@ export async function registerRelationRoutes(
   app.get(ApiPaths.friends, async (request) => {
     const caller = ctx.auth(request);
     const params = ctx.query(request);
-    const roleId = params.optInt('roleId');
-    const owner = roleId === undefined ? caller.role : ctx.roleById(roleId);
-    const rows = store.friendsOf(owner.id);
-    return ctx.list(ctx.views(request).friends(pageOf(ctx, params, rows)), rows.length);
+    const rows = store.friendsOf(listOwner(caller, params).id);
+    return ctx.list(ctx.views(request).friends(pageOf(params, rows)), rows.length);
   });
 
   app.get(ApiPaths.messageIndex, async (request) => {

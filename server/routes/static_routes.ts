@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { Code, refusal } from '../envelope';
 import { staticImages } from '../images';
 
 const DOCUMENTS: Record<string, [title: string, body: string]> = {
@@ -60,8 +61,7 @@ export async function registerStaticRoutes(
     const path = request.url.split('?')[0];
     if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path))
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    if (NOT_APP.test(path) && /^\/v[23]\//.test(path))
-      return reply.code(200).send({ code: 400, msg: '接口不存在', data: {} });
+    if (/^\/v[23]\//.test(path)) return reply.code(200).send(refusal(Code.violation, '接口不存在'));
     return reply.code(404).type('text/plain').send('not found');
   });
 }

@@ -94,32 +94,15 @@ export class Store {
     this.lastSms = new Map();
     this.verifiedOldCodes = new Map();
     this.files = new Map();
-    const next = (ids: number[], base: number) => Math.max(base, ...ids) + 1;
+    const next = (rows: { id: number }[], base: number) =>
+      Math.max(base, ...rows.map((r) => r.id)) + 1;
     this.counters = {
-      account: next(
-        seed.accounts.map((a) => a.id),
-        1000,
-      ),
-      role: next(
-        seed.roles.map((r) => r.id),
-        2000,
-      ),
-      notice: next(
-        seed.notices.map((n) => n.id),
-        6000,
-      ),
-      request: next(
-        seed.requests.map((r) => r.id),
-        7000,
-      ),
-      setting: next(
-        seed.settings.map((s) => s.id),
-        8000,
-      ),
-      row: next(
-        [...seed.friendships, ...seed.follows].map((r) => r.id),
-        9000,
-      ),
+      account: next(seed.accounts, 1000),
+      role: next(seed.roles, 2000),
+      notice: next(seed.notices, 6000),
+      request: next(seed.requests, 7000),
+      setting: next(seed.settings, 8000),
+      row: next([...seed.friendships, ...seed.follows], 9000),
       report: 1,
     };
   }

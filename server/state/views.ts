@@ -6,6 +6,11 @@ import type { Store } from './store';
 
 type Json = Record<string, unknown>;
 
+/** "139****0001": how a number appears to anyone but its owner (and in the console). */
+export function maskMobile(mobile: string): string {
+  return mobile.replace(/^(\d{3})\d{4}/, '$1****');
+}
+
 export class Views {
   constructor(
     private readonly store: Store,
@@ -22,14 +27,16 @@ export class Views {
     return this.store.accounts.get(role.accountId);
   }
 
+  /** The account behind a role id; 0 for a role that is gone. */
+  private accountIdOf(roleId: number): number {
+    return this.store.roles.get(roleId)?.accountId ?? 0;
+  }
+
   /**
    * `User`. The mobile number is shown only to its own account: others' pages get it masked.
    */
   user(account: Account, ownAccountId?: number): Json {
-    const mobile =
-      account.id === ownAccountId
-        ? account.mobile
-        : account.mobile.replace(/^(\d{3})\d{4}/, '$1****');
+    const mobile = account.id === ownAccountId ? account.mobile : maskMobile(account.mobile);
     return {
       id: account.id,
       username: account.username,
@@ -131,7 +138,7 @@ export class Views {
       out.push({
         id: row.id,
         roleId: row.roleId,
-        userId: this.store.roles.get(row.roleId)?.accountId ?? 0,
+        userId: this.accountIdOf(row.roleId),
         friendUser: friend.accountId,
         status: 1,
         createdAt: row.createdAt,
@@ -153,7 +160,7 @@ export class Views {
       roleId: listed.id,
       userId: listed.accountId,
       followRole: row.followRoleId,
-      followUser: this.store.roles.get(row.followRoleId)?.accountId ?? 0,
+      followUser: this.accountIdOf(row.followRoleId),
       followed,
       isFollow: followed,
       author: this.author(listed),
@@ -231,7 +238,7 @@ export class Views {
     return {
       id: notice.id,
       roleId: notice.ownerRoleId,
-      userId: this.store.roles.get(notice.ownerRoleId)?.accountId ?? 0,
+      userId: this.accountIdOf(notice.ownerRoleId),
       fromUser: from?.accountId ?? 0,
       title: notice.contentType === 70 ? '好友申请' : '好友申请结果',
       content: '',

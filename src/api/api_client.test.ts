@@ -5,9 +5,10 @@ import type { LoginProvider } from '../provider/login_provider';
 import { MineProvider } from '../provider/mine_provider';
 import { LocalDataServices } from '../service/localdata_services';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
+import { NETWORK_ERROR_TEXT } from '../utils/error_text';
 import { UiSeams } from '../utils/ui_seams';
 import { FakeHttp, formPairs } from '../../test/fake_http';
-import { ApiClient, NETWORK_ERROR_TEXT } from './api_client';
+import { ApiClient } from './api_client';
 
 jest.mock('../page/login/action/openinstall_action', () => ({
   OpeninstallAction: { invitor: '0', source: undefined },

@@ -11,6 +11,7 @@ import { OpeninstallAction } from '../page/login/action/openinstall_action';
 import { Logger } from '../platform/logger';
 import { LocalDataServices } from '../service/localdata_services';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
+import { NETWORK_ERROR_TEXT } from '../utils/error_text';
 import { UiSeams } from '../utils/ui_seams';
 import { encodeForm } from './form_body';
 import {
@@ -20,9 +21,6 @@ import {
   HttpTransport,
   MemoryCookieStore,
 } from './http_transport';
-
-/** The text every unexpected failure is shown with. */
-export const NETWORK_ERROR_TEXT = '网络出小差了';
 
 /** Request parameters; insertion order is the order of query parameters and form fields. */
 export type MapData = Record<string, unknown>;

@@ -1,7 +1,8 @@
 // What every endpoint class shares: the GET query, and reading a reply into its model.
 import { Logger } from '../platform/logger';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
-import { ApiClient, ApiResult, MapData, NETWORK_ERROR_TEXT } from './api_client';
+import { errorText, NETWORK_ERROR_TEXT } from '../utils/error_text';
+import { ApiClient, ApiResult, MapData } from './api_client';
 
 interface ModelReader<T> {
   readonly name: string;
@@ -22,7 +23,7 @@ export function readModel<T>(reader: ModelReader<T>, result: ApiResult, path: st
   try {
     return reader.fromJson(result);
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = errorText(error);
     Logger.e(ApiClient.logTag, `${path} 读取${reader.name}失败：${detail}`);
     throw new Error(NETWORK_ERROR_TEXT);
   }

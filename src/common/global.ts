@@ -11,6 +11,7 @@ import { Logger } from '../platform/logger';
 import type { ClubProvider } from '../provider/club_provider';
 import type { LoginProvider } from '../provider/login_provider';
 import type { MineProvider } from '../provider/mine_provider';
+import { errorText } from '../utils/error_text';
 
 const TAG = 'Global';
 
@@ -33,10 +34,6 @@ export function registerProviderHolders(holders: ProviderHolders): () => void {
   return () => {
     if (registeredHolders === holders) registeredHolders = null;
   };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class Global {

@@ -1,6 +1,7 @@
 // Base of every app-wide state holder: listeners are told "something changed"; readers pick
 // what they need through `useNotifier`'s selector, so the holder never tracks who reads what.
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 
 export type Listener = () => void;
 
@@ -38,10 +39,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (e) {
-        Logger.e(
-          this.constructor.name,
-          `listener failed: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        Logger.e(this.constructor.name, `listener failed: ${errorText(e)}`);
       }
     }
   }

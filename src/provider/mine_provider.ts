@@ -2,6 +2,7 @@
 import { MineApi } from '../api/mine_api';
 import type { PersonalInfo, UserInfo } from '../model/user/user_info_model';
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 import { ChangeNotifier } from './change_notifier';
 
 export class MineProvider extends ChangeNotifier {
@@ -28,7 +29,7 @@ export class MineProvider extends ChangeNotifier {
         this.notifyListeners();
       })
       .catch((e: unknown) => {
-        Logger.e('MineProvider', `getPersonalInfo: ${e instanceof Error ? e.message : String(e)}`);
+        Logger.e('MineProvider', `getPersonalInfo: ${errorText(e)}`);
       });
   }
 }

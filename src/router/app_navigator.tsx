@@ -15,6 +15,7 @@ import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 import { Application, type StackParamList, type StackRouteParams } from './application';
 import {
   DIALOG_SCREEN,
@@ -46,7 +47,7 @@ function buildPage(params: StackRouteParams, definition: RouteDefinition | undef
     page = handler ? handler.handlerFunc({ name: params.name, path }, query) : null;
   } catch (e) {
     // A caller's bad parameter costs only this page: it stays empty.
-    Logger.e(TAG, `${path}: ${e instanceof Error ? e.message : String(e)}`);
+    Logger.e(TAG, `${path}: ${errorText(e)}`);
   }
   builtPages.set(params.id, page);
   return page;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 import { Application, type StackRouteParams } from './application';
 
 /**
@@ -110,9 +111,9 @@ export class NavigatorUtils {
         .then((result) => {
           if (result !== undefined && result !== null) callback(result as T);
         })
-        .catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+        .catch((e: unknown) => console.log(errorText(e)));
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      console.log(errorText(e));
     }
   }
 

@@ -2,6 +2,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 
 interface Props {
   name: string;
@@ -16,10 +17,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown): void {
-    Logger.e(
-      'Page',
-      `${this.props.name}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    Logger.e('Page', `${this.props.name}: ${errorText(error)}`);
   }
 
   override render(): ReactNode {

@@ -2,6 +2,8 @@
 // hears when that route is pushed, popped, covered by a new page or uncovered again.
 import { createContext, useContext } from 'react';
 
+import { errorText } from '../utils/error_text';
+
 /** A route of the app stack as the observer knows it. */
 export interface PageRoute {
   id: string;
@@ -91,7 +93,7 @@ export class RouteObserver {
       try {
         event(aware);
       } catch (e) {
-        console.log(e instanceof Error ? e.message : String(e));
+        console.log(errorText(e));
       }
     }
   }

@@ -1,5 +1,6 @@
 // The "localData" record: session token, mobile number, chosen role and first-install mark.
 import { Logger } from '../platform/logger';
+import { errorText } from '../utils/error_text';
 import { Storage } from './storage';
 
 const KEY = 'localData';
@@ -49,7 +50,7 @@ export class LocalDataServices {
       try {
         return parseRecord(await Storage.getString(KEY)) ?? LocalDataServices.getLocalDataMap();
       } catch (e) {
-        Logger.e(TAG, `read failed: ${e instanceof Error ? e.message : String(e)}`);
+        Logger.e(TAG, `read failed: ${errorText(e)}`);
         return LocalDataServices.getLocalDataMap();
       }
     });
@@ -68,7 +69,7 @@ export class LocalDataServices {
         record[key] = value;
         await Storage.setString(KEY, JSON.stringify(record));
       } catch (e) {
-        Logger.e(TAG, `write of "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+        Logger.e(TAG, `write of "${key}" failed: ${errorText(e)}`);
         throw e;
       }
     });

@@ -9,13 +9,6 @@ import { NetWorkLoading } from '../loading/network_loading';
 import { UserFollowButton, type UserFollowButtonProps } from './state/user_follow_button';
 import { UserFriendStrip, type UserFriendStripProps } from './user_friend_strip';
 
-jest.mock(
-  '../../page/login/action/openinstall_action',
-  () => ({
-    OpeninstallAction: { invitor: '0', source: undefined, channel: '0', inviteMember: '' },
-  }),
-  { virtual: true },
-);
 const toasts: string[] = [];
 jest.mock('../../utils/toast', () => ({ toast: (text: string) => toasts.push(text) }));
 

@@ -7,13 +7,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
+import { errorText } from '../../utils/error_text';
 import { OpeninstallAction } from './action/openinstall_action';
 
 const loadPicture = require('../../../assets/images/load_icon.png');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 // The start-up steps run once per run, however often the page is made.
 let started = false;

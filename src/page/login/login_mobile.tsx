@@ -1,6 +1,6 @@
 // The mobile-number sign-in screen (the first sign-in screen on iOS): a number, an SMS code
 // request, and a WeChat entry that the server's version record switches on.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { UploadApi } from '../../api/upload_api';
@@ -18,7 +18,7 @@ import {
   requestCodeAndVerify,
   useRefuseBack,
 } from './compont/login_widgets';
-import { LoginProvision, type LoginProvisionState } from './login_provision';
+import { LoginProvision, provisionConsented, type LoginProvisionState } from './login_provision';
 
 const wechatPicture = require('../../../assets/images/wechat_share.png');
 
@@ -28,7 +28,6 @@ const WECHAT_HIDDEN_VERSION = '1.0.1';
 export function LoginMobile(): React.JSX.Element {
   const [provisionKey] = useState(() => createPageKey<LoginProvisionState>());
   const [mobile, setMobile] = useState('');
-  const mobileRef = useRef('');
   const [showWeChat, setShowWeChat] = useState(false);
   useRefuseBack();
 
@@ -47,20 +46,13 @@ export function LoginMobile(): React.JSX.Element {
     };
   }, []);
 
-  const consented = (): boolean => {
-    const provision = provisionKey.current;
-    if (provision?.agreeStatus) return true;
-    provision?.agreeProvision();
-    return false;
-  };
-
   const jumpToInputCode = (): void => {
-    if (!consented()) return;
-    void requestCodeAndVerify(mobileRef.current, 3);
+    if (!provisionConsented(provisionKey)) return;
+    void requestCodeAndVerify(mobile, 3);
   };
 
   const wxChatLogin = (): void => {
-    if (!consented()) return;
+    if (!provisionConsented(provisionKey)) return;
     WeChatAction.authorize();
   };
 
@@ -70,13 +62,7 @@ export function LoginMobile(): React.JSX.Element {
         <ExitAppButton />
       </LoginAppBar>
       <WelcomePrompt />
-      <PhoneInput
-        value={mobile}
-        onChangeText={(text) => {
-          mobileRef.current = text;
-          setMobile(text);
-        }}
-      />
+      <PhoneInput value={mobile} onChangeText={setMobile} />
       <BlueButton testID="send-code" text="发送验证码" onPressed={jumpToInputCode} />
       <View style={loginStyles.spacer} />
       {showWeChat ? (

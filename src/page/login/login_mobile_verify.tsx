@@ -9,6 +9,7 @@ import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
 import { Logger } from '../../platform/logger';
 import { LocalDataServices } from '../../service/localdata_services';
+import { failureText } from '../../utils/error_text';
 import { sp, sw } from '../../utils/screen_util';
 import { toast } from '../../utils/toast';
 import { TouchCallBack } from '../../utils/touch_callback';
@@ -24,11 +25,6 @@ import {
 const TAG = 'LoginMobileVerify';
 const CODE_LENGTH = 4;
 const COUNTDOWN_SECONDS = 60;
-const NETWORK_ERROR_TEXT = '网络出小差了';
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : NETWORK_ERROR_TEXT;
-}
 
 export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Element {
   const inputRef = useRef<TextInput>(null);

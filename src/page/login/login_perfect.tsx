@@ -1,6 +1,6 @@
 // The bind-mobile screen: after a WeChat sign-in of an identity without an account, the user
 // binds a mobile number through an SMS code.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -16,7 +16,6 @@ import {
 
 export function LoginPerfect(): React.JSX.Element {
   const [mobile, setMobile] = useState('');
-  const mobileRef = useRef('');
   useRefuseBack();
 
   return (
@@ -25,17 +24,11 @@ export function LoginPerfect(): React.JSX.Element {
         <ExitAppButton />
       </LoginAppBar>
       <WelcomePrompt />
-      <PhoneInput
-        value={mobile}
-        onChangeText={(text) => {
-          mobileRef.current = text;
-          setMobile(text);
-        }}
-      />
+      <PhoneInput value={mobile} onChangeText={setMobile} />
       <BlueButton
         testID="send-code"
         text="发送验证码"
-        onPressed={() => void requestCodeAndVerify(mobileRef.current, 2)}
+        onPressed={() => void requestCodeAndVerify(mobile, 2)}
       />
     </View>
   );

@@ -18,6 +18,14 @@ export interface LoginProvisionState {
   setArageStatus(value: boolean): void;
 }
 
+/** True once the row is ticked; otherwise asks for consent (a tick comes later) and is false. */
+export function provisionConsented(key: PageKey<LoginProvisionState>): boolean {
+  const provision = key.current;
+  if (provision?.agreeStatus) return true;
+  provision?.agreeProvision();
+  return false;
+}
+
 const AGREEMENT_PATH = '/mine/apply/agreement';
 
 function openDocument(name: string, url: string): void {

@@ -12,7 +12,7 @@ import {
   loginStyles,
   useRefuseBack,
 } from './compont/login_widgets';
-import { LoginProvision, type LoginProvisionState } from './login_provision';
+import { LoginProvision, provisionConsented, type LoginProvisionState } from './login_provision';
 
 const logo = require('../../../assets/images/mvsn_logo.png');
 
@@ -25,12 +25,7 @@ export function LoginWeChat(): React.JSX.Element {
   }, []);
 
   const sendVerify = (): void => {
-    const provision = provisionKey.current;
-    if (!provision?.agreeStatus) {
-      provision?.agreeProvision();
-      return;
-    }
-    WeChatAction.authorize();
+    if (provisionConsented(provisionKey)) WeChatAction.authorize();
   };
 
   return (

@@ -6,6 +6,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { ClubChannel } from '../../model/club_model';
 import { Logger } from '../../platform/logger';
 import { getPush, type PushClient } from '../../platform/push';
+import { errorText } from '../../utils/error_text';
 import { ClubMessagePush } from '../plug_club/club_message_push';
 
 const TAG = 'JpushManage';
@@ -19,10 +20,6 @@ function asObject(value: unknown): Json | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Json)
     : undefined;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

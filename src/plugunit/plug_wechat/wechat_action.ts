@@ -12,16 +12,12 @@ import { Logger } from '../../platform/logger';
 import { getWeChat, type WeChatAuthResponse } from '../../platform/wechat';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDataServices } from '../../service/localdata_services';
+import { errorText, failureText } from '../../utils/error_text';
 import { toast } from '../../utils/toast';
 
 const TAG = 'WeChatAction';
 const AUTH_SCOPE = 'snsapi_userinfo';
 const STATE_BYTES = 16;
-const NETWORK_ERROR_TEXT = '网络出小差了';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -110,7 +106,7 @@ export class WeChatAction {
         NavigatorUtils.push(context, '/login/perfect');
       }
     } catch (e) {
-      toast(e instanceof Error ? e.message : NETWORK_ERROR_TEXT);
+      toast(failureText(e));
     } finally {
       NetWorkLoading.dismiss();
     }

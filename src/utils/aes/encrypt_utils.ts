@@ -6,18 +6,14 @@ import CryptoJS from 'crypto-js';
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
 import { Logger } from '../../platform/logger';
+import { isPrintableAscii } from '../ascii_text';
+import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
 
 const TAG = 'EncryptUtils';
-const NETWORK_ERROR = '网络出小差了';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
 let _KEY: CryptoJS.lib.WordArray | null = null;
 let _IV: CryptoJS.lib.WordArray | null = null;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Strict PKCS7 check: crypto-js's own unpadding accepts any last byte. */
 function unpad(data: CryptoJS.lib.WordArray): void {
@@ -53,10 +49,10 @@ export class EncryptUtils {
    * are used as they stand. Throws on a wrong pair so a bad build fails at start-up.
    */
   static configure(key: string, iv: string): void {
-    if (key.length !== 32 || !PRINTABLE_ASCII.test(key)) {
+    if (key.length !== 32 || !isPrintableAscii(key)) {
       throw new Error('AES key must be 32 ASCII characters (EXPO_PUBLIC_AES_KEY)');
     }
-    if (iv.length !== 16 || !PRINTABLE_ASCII.test(iv)) {
+    if (iv.length !== 16 || !isPrintableAscii(iv)) {
       throw new Error('AES IV must be 16 ASCII characters (EXPO_PUBLIC_AES_IV)');
     }
     _KEY = CryptoJS.enc.Utf8.parse(key);
@@ -81,7 +77,7 @@ export class EncryptUtils {
       }).toString();
     } catch (e) {
       Logger.e(TAG, `aes encode error:${errorText(e)}`);
-      throw new Error(NETWORK_ERROR);
+      throw new Error(NETWORK_ERROR_TEXT);
     }
   }
 
@@ -135,7 +131,7 @@ export class EncryptUtils {
       return JSON.parse(plain) as unknown;
     } catch (e) {
       Logger.e(TAG, `reply data is not JSON: ${errorText(e)}`);
-      throw new Error(NETWORK_ERROR);
+      throw new Error(NETWORK_ERROR_TEXT);
     }
   }
 

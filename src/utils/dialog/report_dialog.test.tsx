@@ -7,14 +7,6 @@ import { type Reason, ReportOption } from '../../model/public/public_model';
 import { PreloadAction } from '../../page/login/action/preload_action';
 import { ReportDialog } from './report_dialog';
 
-jest.mock(
-  '../../page/login/action/openinstall_action',
-  () => ({
-    OpeninstallAction: { invitor: '0', source: undefined, channel: '0', inviteMember: '' },
-  }),
-  { virtual: true },
-);
-
 jest.useFakeTimers();
 
 const options = ReportOption.fromJson({

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MineApi } from '../../../api/mine_api';
+import { failureText } from '../../../utils/error_text';
 import { NetWorkLoading } from '../../loading/network_loading';
 import { sp, sw } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
@@ -16,10 +17,6 @@ export type UserFollowButtonProps = {
   /** When already friends, show the badge instead of the removal button. */
   showAlready?: boolean;
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : '网络出小差了';
-}
 
 export function UserFollowButton({
   roleId,
@@ -40,7 +37,7 @@ export function UserFollowButton({
       .then(() => {
         setFlag((f) => ({ ...f, friend: false }));
       })
-      .catch((e: unknown) => toast(errorText(e)))
+      .catch((e: unknown) => toast(failureText(e)))
       .finally(() => NetWorkLoading.dismiss());
   };
 
@@ -49,7 +46,7 @@ export function UserFollowButton({
     new MineApi()
       .addFriend({ roleId })
       .then(() => toast('已发送添加好友请求'))
-      .catch((e: unknown) => toast(errorText(e)))
+      .catch((e: unknown) => toast(failureText(e)))
       .finally(() => NetWorkLoading.dismiss());
   };
 

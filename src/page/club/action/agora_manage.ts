@@ -12,6 +12,7 @@ import {
   type VoiceEngine,
   type VoiceEventHandler,
 } from '../../../platform/voice';
+import { errorText } from '../../../utils/error_text';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
 import { ClubAudioPlayer } from './club_audio_player';
@@ -21,10 +22,6 @@ const TAG = 'AgoraManage';
 export type LeaveRoomType = 'leave' | 'close' | 'kick' | 'offLine';
 
 const noop = (): void => {};
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class AgoraManage {
   /** The room page is in the page stack. */

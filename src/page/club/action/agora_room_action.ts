@@ -11,6 +11,7 @@ import type { FullMember, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import type { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { errorText, failureText } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multiple_dialog';
@@ -23,10 +24,6 @@ const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间�
 const LEAVE_FAILED = '网络出小差了。。。';
 
 const noop = (): void => {};
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function runSafely(name: string, action: () => void): void {
   try {
@@ -157,7 +154,7 @@ export class AgoraRoomAction {
     const id = Global.clubProvider?.fullMember?.id;
     return new ClubApi()
       .kickRoomMember({ id, memberId })
-      .catch((error: unknown) => toast(error instanceof Error ? error.message : '网络出小差了'))
+      .catch((error: unknown) => toast(failureText(error)))
       .finally(() => NetWorkLoading.dismiss());
   }
 

@@ -10,6 +10,8 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { ClubChannel } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
+import { failureText } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
 import { OpeninstallAction } from '../../login/action/openinstall_action';
 import { AgoraManage } from './agora_manage';
@@ -17,19 +19,14 @@ import { AgoraRoomAction } from './agora_room_action';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 
 const TAG = 'AllRoomAction';
-const NETWORK_TEXT = '网络出小差了';
 const ROOM_PAGE = '/club/room/inside';
 /** Link data comes from outside: the inviter goes out as a short printable-ASCII text only. */
 const INVITE_MEMBER_MAX = 64;
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
-const DECIMAL_ID = /^[0-9]{1,15}$/;
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : NETWORK_TEXT;
-}
+/** Longer ids lose digits as numbers. */
+const ROOM_ID_DIGITS = 15;
 
 function inviteMemberParam(value: unknown): string {
-  if (typeof value !== 'string' || !PRINTABLE_ASCII.test(value)) return '';
+  if (typeof value !== 'string' || !isPrintableAscii(value)) return '';
   return value.slice(0, INVITE_MEMBER_MAX);
 }
 
@@ -142,7 +139,7 @@ export class AllRoomAction {
   static shareJionClubRoom(): Promise<void> {
     if (!Global.loginProvider?.isLogin) return Promise.resolve();
     const text = String(OpeninstallAction.channel);
-    if (!DECIMAL_ID.test(text)) {
+    if (!isDecimalId(text, ROOM_ID_DIGITS)) {
       // Link data comes from outside: anything but a decimal id is refused.
       Logger.e(TAG, 'wake-up room id refused');
       OpeninstallAction.channel = '0';

@@ -2,6 +2,7 @@
 // on its own means another app took the audio. Then the own microphone is closed everywhere
 // and the user is told.
 import { Global } from '../../../common/global';
+import { errorText } from '../../../utils/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAudio, type LoopPlayer } from '../../../platform/audio';
 import { Logger } from '../../../platform/logger';
@@ -10,10 +11,6 @@ import { AgoraManage } from './agora_manage';
 
 const TAG = 'ClubAudioPlayer';
 const SILENT_FILE = 'silent.mp3';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class ClubAudioPlayer {
   /** An interruption was handled and its notice not yet confirmed. */

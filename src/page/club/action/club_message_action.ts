@@ -10,6 +10,7 @@ import { RoomMember, type FullMember } from '../../../model/club_model';
 import { Author } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import type { ClubProvider } from '../../../provider/club_provider';
+import { errorText } from '../../../utils/error_text';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { NoticeMessageAction } from '../../message/notice/action/notice_message_action';
@@ -39,10 +40,6 @@ function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The room page's state while it is in the page stack. */

@@ -9,16 +9,11 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { FullMember, RoomMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { failureText } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog } from './room_dialog_handle';
-
-const NETWORK_TEXT = '网络出小差了';
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : NETWORK_TEXT;
-}
 
 /** Overlay on, request, overlay off; `onSuccess` after success, a toast after failure. */
 function request(
@@ -38,6 +33,20 @@ function request(
       if (toastFailure) toast(failureText(error));
     })
     .finally(() => NetWorkLoading.dismiss());
+}
+
+/** Answers a raised hand (1 agreed, 3 refused). */
+function answerRaisedHand(
+  channelId: number | undefined,
+  member: RoomMember,
+  status: 1 | 3,
+  step: (member: RoomMember) => void,
+): Promise<void> {
+  const mapData: MapData = { id: channelId, interactionId: member.id, status };
+  return request(
+    () => new ClubApi().reviewChannelSpeaker(mapData),
+    () => step(member),
+  );
 }
 
 /** Builds the raise-hand management sheet's content for a room id. */
@@ -101,11 +110,7 @@ export class RoomControlAction {
     member: RoomMember,
     step: (member: RoomMember) => void,
   ): Promise<void> {
-    const mapData: MapData = { id: channelId, interactionId: member.id, status: 1 };
-    return request(
-      () => new ClubApi().reviewChannelSpeaker(mapData),
-      () => step(member),
-    );
+    return answerRaisedHand(channelId, member, 1, step);
   }
 
   /** Refuses a raised hand; `step` removes the row once the server agreed. */
@@ -115,11 +120,7 @@ export class RoomControlAction {
     member: RoomMember,
     step: (member: RoomMember) => void,
   ): Promise<void> {
-    const mapData: MapData = { id: channelId, interactionId: member.id, status: 3 };
-    return request(
-      () => new ClubApi().reviewChannelSpeaker(mapData),
-      () => step(member),
-    );
+    return answerRaisedHand(channelId, member, 3, step);
   }
 
   /**

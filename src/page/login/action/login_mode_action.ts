@@ -8,15 +8,12 @@ import type { UserInfo } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
 import { LocalDataServices } from '../../../service/localdata_services';
+import { errorText } from '../../../utils/error_text';
 import { ClubWebSocket } from '../../club/action/club_websocket';
 import { OpeninstallAction } from './openinstall_action';
 
 const TAG = 'LoginModeAction';
 const LOBBY = '/club/all_room';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface AutoLoginOptions {
   /** With false the road ends after the role choice. Every caller passes true. */

@@ -13,6 +13,8 @@ import {
 import { Logger } from '../../../platform/logger';
 import { getPermissions } from '../../../platform/permissions';
 import { LocalDataServices } from '../../../service/localdata_services';
+import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
+import { errorText } from '../../../utils/error_text';
 import { AllRoomAction } from '../../club/action/all_room_action';
 import { LoginModeAction } from './login_mode_action';
 
@@ -24,8 +26,12 @@ const INSTALL_TIMEOUT_SECONDS = 10;
 
 // Link data comes from links anyone can make and ends up in request headers: printable ASCII
 // only, and short; a room id is decimal digits.
-const HEADER_SAFE = /^[\x20-\x7e]{0,64}$/;
-const DIGITS = /^\d{1,18}$/;
+const HEADER_TEXT_MAX = 64;
+const ROOM_ID_DIGITS = 18;
+
+function isHeaderSafe(value: unknown): value is string {
+  return typeof value === 'string' && isPrintableAscii(value, HEADER_TEXT_MAX);
+}
 
 /** The link values found in one "bindData" text; a key that fails its check is left out. */
 export interface LinkValues {
@@ -33,10 +39,6 @@ export interface LinkValues {
   channel?: string;
   inviteMember?: string;
   source?: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -58,17 +60,17 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
   const values: LinkValues = {};
   const headerText = (key: 'invitor' | 'source'): void => {
     const value = json[key];
-    if (typeof value === 'string' && HEADER_SAFE.test(value)) values[key] = value;
+    if (isHeaderSafe(value)) values[key] = value;
     else if (value !== undefined) Logger.e(TAG, `bindData "${key}" refused`);
   };
   headerText('invitor');
   headerText('source');
   const channel = json.channel;
-  if (typeof channel === 'string' && DIGITS.test(channel)) {
+  if (typeof channel === 'string' && isDecimalId(channel, ROOM_ID_DIGITS)) {
     values.channel = channel;
     // The inviting member belongs to the room link, so it counts only with a room.
     const inviteMember = json.inviteMember;
-    if (typeof inviteMember === 'string' && HEADER_SAFE.test(inviteMember)) {
+    if (isHeaderSafe(inviteMember)) {
       values.inviteMember = inviteMember;
     } else if (inviteMember !== undefined) {
       Logger.e(TAG, 'bindData "inviteMember" refused');

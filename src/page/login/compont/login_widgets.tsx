@@ -8,6 +8,7 @@ import Svg, { Line } from 'react-native-svg';
 
 import { LoginApi } from '../../../api/login_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
+import { failureText } from '../../../utils/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAppExit } from '../../../platform/app_exit';
 import { NavigatorUtils } from '../../../router/navigator_utils';
@@ -16,7 +17,6 @@ import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 
 export const LOGIN_BLUE = '#3e7bfa';
-const NETWORK_ERROR_TEXT = '网络出小差了';
 
 /** Takes keyboard focus away, which closes the keyboard. */
 export function dropFocus(): void {
@@ -217,7 +217,7 @@ export async function requestCodeAndVerify(mobile: string, scene: number): Promi
     await new LoginApi().sendValidateCode({ mobile, scene });
     NavigatorUtils.push(null, `/login/mobile_verify?mobile=${encodeURIComponent(mobile)}`);
   } catch (e) {
-    toast(e instanceof Error ? e.message : NETWORK_ERROR_TEXT);
+    toast(failureText(e));
   } finally {
     NetWorkLoading.dismiss();
   }
