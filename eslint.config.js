@@ -15,6 +15,22 @@ const vendorPackages = [
   'expo-navigation-bar',
 ];
 
+// Sizes are read live through useScale(); the plain readers never redraw, so a size taken
+// from them (above all in a module-level StyleSheet) would go stale when the window changes.
+const scaleImports = {
+  group: ['**/screen_util'],
+  importNames: ['sw', 'sh', 'sp', 'screenWidth', 'screenHeight'],
+  message: 'Read sizes while rendering: const { sw, sp } = useScale().',
+};
+
+// Colours come from the palette's names (src/config/palette.ts), never literals.
+const colourMessage = 'Use a colour of Palette (src/config/palette.ts), not a literal.';
+const colourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,9 +54,40 @@ module.exports = defineConfig([
             name,
             message: 'Reach vendor SDKs through their layer in src/platform.',
           })),
+          patterns: [scaleImports],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...colourLiterals],
+    },
+  },
+  {
+    // Tests may read the plain scale and compare against colour values.
+    files: ['src/**/*.test.{ts,tsx}', 'src/config/palette.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: vendorPackages.map((name) => ({
+            name,
+            message: 'Reach vendor SDKs through their layer in src/platform.',
+          })),
         },
       ],
     },
+  },
+  {
+    // Still to move onto the palette once the router's import restructuring lands.
+    files: [
+      'src/router/app_navigator.tsx',
+      'src/router/overlay_screen.tsx',
+      'src/page/placeholder_page.tsx',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{js,ts}', 'test/**/*.ts'],

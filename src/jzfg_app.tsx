@@ -7,7 +7,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Global, registerProviderHolders } from './common/global';
+import { PhoneColumn } from './component/layout/phone_column';
 import { NetWorkLoadingHost } from './component/loading/network_loading';
+import { Palette } from './config/palette';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
 import { LoadInterface } from './page/login/load_interface';
 import { Logger } from './platform/logger';
@@ -25,7 +27,7 @@ import { errorText } from './utils/error_text';
 import { ToastHost } from './utils/toast_host';
 
 /** App theme: iOS-style transitions everywhere, white primary colour. */
-export const mDefaultTheme = { platform: 'ios', primaryColor: '#ffffff' } as const;
+export const mDefaultTheme = { platform: 'ios', primaryColor: Palette.white } as const;
 
 function createHolders(): AppHolders {
   return {
@@ -94,11 +96,13 @@ export function MvsnApp(): React.JSX.Element {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <AppProviders holders={holders}>
-          <AppNavigator initialPage={LoadInterface} />
-        </AppProviders>
-        <NetWorkLoadingHost />
-        <ToastHost />
+        <PhoneColumn>
+          <AppProviders holders={holders}>
+            <AppNavigator initialPage={LoadInterface} />
+          </AppProviders>
+          <NetWorkLoadingHost />
+          <ToastHost />
+        </PhoneColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

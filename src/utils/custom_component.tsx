@@ -2,33 +2,40 @@
 import React from 'react';
 import { Image, ScrollView, Text } from 'react-native';
 
-import { sp, sw } from './screen_util';
+import { Palette } from '../config/palette';
+import { useScale } from './screen_util';
 
 const emptyPicture = require('../../assets/images/img_empty_club.png');
+
+/** `top` is in logical pixels, as the caller gives it; the other gaps scale with the picture. */
+function EmptyTip({ tip, top }: { tip: string; top: number }): React.JSX.Element {
+  const { sw, sp } = useScale();
+  return (
+    <ScrollView
+      scrollEnabled={false}
+      contentContainerStyle={{ alignItems: 'center' }}
+      testID="empty-tip"
+    >
+      <Image
+        testID="empty-tip-picture"
+        source={emptyPicture}
+        resizeMode="contain"
+        style={{ width: sw(400), height: sw(240), marginTop: top, marginBottom: sw(40) }}
+      />
+      <Text
+        allowFontScaling={false}
+        style={{ color: Palette.grey, fontSize: sp(18), textAlign: 'center', marginBottom: sw(50) }}
+      >
+        {tip}
+      </Text>
+    </ScrollView>
+  );
+}
 
 export class CustomComponent {
   /** Placeholder of an empty list; `top` is in logical pixels above the picture. */
   static emptyTip(tip: string, { top = 80.0 }: { top?: number } = {}): React.JSX.Element {
-    return (
-      <ScrollView
-        scrollEnabled={false}
-        contentContainerStyle={{ alignItems: 'center' }}
-        testID="empty-tip"
-      >
-        <Image
-          testID="empty-tip-picture"
-          source={emptyPicture}
-          resizeMode="contain"
-          style={{ width: sw(400), height: sw(240), marginTop: top, marginBottom: 40 }}
-        />
-        <Text
-          allowFontScaling={false}
-          style={{ color: '#999999', fontSize: sp(18), textAlign: 'center', marginBottom: 50 }}
-        >
-          {tip}
-        </Text>
-      </ScrollView>
-    );
+    return <EmptyTip tip={tip} top={top} />;
   }
 
   /**

@@ -3,29 +3,36 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { sp, sw } from './screen_util';
+import { Palette } from '../config/palette';
+import { useScale } from './screen_util';
 
-const config: ToastConfig = {
-  appToast: ({ text1 }) => (
-    <View style={styles.box} pointerEvents="none">
-      <Text allowFontScaling={false} style={styles.text}>
-        {text1}
+function AppToast({ text }: { text?: string }): React.JSX.Element {
+  const { sw, sp } = useScale();
+  return (
+    <View
+      style={[
+        styles.box,
+        { borderRadius: sw(6), paddingHorizontal: sw(16), paddingVertical: sw(10) },
+      ]}
+      pointerEvents="none"
+    >
+      <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(14) }]}>
+        {text}
       </Text>
     </View>
-  ),
+  );
+}
+
+const config: ToastConfig = {
+  appToast: ({ text1 }) => <AppToast text={text1} />,
 };
 
 export function ToastHost(): React.JSX.Element {
+  const { sw } = useScale();
   return <Toast config={config} bottomOffset={sw(120)} />;
 }
 
 const styles = StyleSheet.create({
-  box: {
-    maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  text: { color: '#ffffff', fontSize: sp(14), textAlign: 'center' },
+  box: { maxWidth: '80%', backgroundColor: Palette.toastGround },
+  text: { color: Palette.white, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
-import { sw } from '../../utils/screen_util';
+import { useScale } from '../../utils/screen_util';
 import { useNetworkImage } from './network_image';
 
 /** The avatar outline for a w × h box; bare numbers are fixed offsets in logical pixels. */
@@ -23,6 +23,7 @@ export function backgroundClipperPath(w: number, h: number): string {
 let clipIds = 0;
 
 function AvatarClip({ url, width, height }: { url: string; width: number; height: number }) {
+  const { sw } = useScale();
   const w = sw(width);
   const h = sw(height);
   const [clipId] = useState(() => `avatarClip${++clipIds}`);

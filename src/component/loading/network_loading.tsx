@@ -4,7 +4,8 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { installUiKitProbe } from './ui_kit_probe';
 
 const showDelayMs = 300;
@@ -87,6 +88,9 @@ const dotSize = 8;
 
 /** White dots on a circle, turning once every 1.2 s. */
 function DotSpinner(): React.JSX.Element {
+  const { sw } = useScale();
+  const size = sw(spinnerSize);
+  const dot = sw(dotSize);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -101,9 +105,12 @@ function DotSpinner(): React.JSX.Element {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const radius = (spinnerSize - dotSize) / 2;
+  const radius = (size - dot) / 2;
   return (
-    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
+    <Animated.View
+      testID="network-loading-spinner"
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+    >
       {Array.from({ length: dotCount }, (_, i) => {
         const angle = (2 * Math.PI * i) / dotCount;
         return (
@@ -112,6 +119,9 @@ function DotSpinner(): React.JSX.Element {
             style={[
               styles.dot,
               {
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
                 left: radius + radius * Math.cos(angle),
                 top: radius + radius * Math.sin(angle),
                 opacity: 0.25 + (0.75 * (i + 1)) / dotCount,
@@ -126,6 +136,7 @@ function DotSpinner(): React.JSX.Element {
 
 /** The overlay's content: a touch-taking transparent layer with the spinner box in the centre. */
 export function NetWorkLoadingPupop(): React.JSX.Element {
+  const { sw } = useScale();
   return (
     <View
       testID="network-loading"
@@ -133,7 +144,10 @@ export function NetWorkLoadingPupop(): React.JSX.Element {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <View style={styles.box}>
+      <View
+        testID="network-loading-box"
+        style={[styles.box, { width: sw(120), height: sw(120), borderRadius: sw(8) }]}
+      >
         <DotSpinner />
       </View>
     </View>
@@ -161,24 +175,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 10000,
     elevation: 10000,
-    backgroundColor: 'transparent',
+    backgroundColor: Palette.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: {
-    width: sw(120),
-    height: sw(120),
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.38)',
+    backgroundColor: Palette.loadingGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { width: spinnerSize, height: spinnerSize },
-  dot: {
-    position: 'absolute',
-    width: dotSize,
-    height: dotSize,
-    borderRadius: dotSize / 2,
-    backgroundColor: '#ffffff',
-  },
+  dot: { position: 'absolute', backgroundColor: Palette.white },
 });

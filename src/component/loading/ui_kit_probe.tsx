@@ -2,12 +2,13 @@
 // EXPO_PUBLIC_E2E_PROBE=1 installs it (the loading host does, when it mounts); other builds
 // leave it out.
 import React from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { Global } from '../../common/global';
 import { showPromptDialog } from '../../page/kitcomponent/promptbox/prompt_dialog';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { BottomOptionPopup } from '../../utils/dialog/compont/bottom_option_popup';
+import { BottomSheetBox } from '../../utils/dialog/compont/bottom_sheet_box';
 import { NetWorkLoading } from './network_loading';
 
 export interface UiKitProbe {
@@ -46,15 +47,13 @@ export function installUiKitProbe(): void {
       }),
     showSheet: () =>
       void NavigatorUtils.showBottomSheet((close) => (
-        <View
-          style={{ backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-        >
+        <BottomSheetBox>
           <BottomOptionPopup
             options={['相机', '本地相册']}
             close={close}
             onSelect={(t) => taps.push(t)}
           />
-        </View>
+        </BottomSheetBox>
       )),
     showLoading: () => NetWorkLoading.show(),
     dismissLoading: () => NetWorkLoading.dismiss(),

@@ -2,12 +2,14 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 
 const emptyPicture = require('../../../assets/images/img_empty_club.png');
 
 export function NetWorkLossPrompt({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <View style={[styles.column, { paddingTop: sw(80), paddingBottom: sw(50) }]}>
       <Image
@@ -21,16 +23,17 @@ export function NetWorkLossPrompt({ onRetry }: { onRetry: () => void }): React.J
       >
         网络出小差了...
       </Text>
-      {updateButton(onRetry)}
+      <UpdateButton onRetry={onRetry} />
     </View>
   );
 }
 
-function updateButton(onRetry: () => void): React.JSX.Element {
+function UpdateButton({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <TouchCallBack onPressed={onRetry} pressColor="transparent" testID="network-loss-retry">
-      <View style={[styles.button, { width: sw(100), height: sw(32) }]}>
-        <Text allowFontScaling={false} style={{ color: '#ffffff', fontSize: sp(17) }}>
+      <View style={[styles.button, { width: sw(100), height: sw(32), borderRadius: sw(4) }]}>
+        <Text allowFontScaling={false} style={{ color: Palette.white, fontSize: sp(17) }}>
           刷新
         </Text>
       </View>
@@ -40,10 +43,9 @@ function updateButton(onRetry: () => void): React.JSX.Element {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  text: { color: '#999999', textAlign: 'center' },
+  text: { color: Palette.grey, textAlign: 'center' },
   button: {
-    backgroundColor: '#3e7bfa',
-    borderRadius: 4,
+    backgroundColor: Palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,8 @@ import type { Friend } from '../../model/user/user_info_model';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { Routes } from '../../router/routes';
 import { TextConvert } from '../../utils/convert';
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { NetworkImageView } from '../image/network_image';
 import { useIsLogin, useSignedInRoleId } from './signed_in_role';
@@ -37,6 +38,7 @@ export function UserFriendStrip({
 }: UserFriendStripProps): React.JSX.Element {
   const isLogin = useIsLogin();
   const signedInRoleId = useSignedInRoleId();
+  const { sw, sp } = useScale();
 
   const openFriendList = (): void =>
     NavigatorUtils.push(
@@ -94,7 +96,7 @@ export function UserFriendStrip({
           allowFontScaling={false}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.name, { fontSize: sp(12) }]}
+          style={[styles.name, { fontSize: sp(12), marginTop: sw(4) }]}
         >
           {TextConvert.breakWord(name ?? '')}
         </Text>
@@ -113,7 +115,7 @@ export function UserFriendStrip({
       </View>
       <TouchCallBack testID="friend-chevron" pressColor="transparent" onPressed={openFriendList}>
         <Svg width={sw(16)} height={sw(16)} viewBox="0 0 16 16">
-          <Path d="M5 2 L11 8 L5 14" stroke="#999999" strokeWidth={2} fill="none" />
+          <Path d="M5 2 L11 8 L5 14" stroke={Palette.grey} strokeWidth={2} fill="none" />
         </Svg>
       </TouchCallBack>
     </View>
@@ -128,10 +130,10 @@ export function UserFriendStrip({
 }
 
 const styles = StyleSheet.create({
-  count: { color: '#333333', textAlign: 'left', alignSelf: 'stretch' },
-  countNumber: { color: '#3e7bfa', fontWeight: 'bold' },
-  persuade: { color: '#999999', textAlign: 'left' },
+  count: { color: Palette.darkGrey, textAlign: 'left', alignSelf: 'stretch' },
+  countNumber: { color: Palette.blue, fontWeight: 'bold' },
+  persuade: { color: Palette.grey, textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatars: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
-  name: { fontWeight: 'bold', textAlign: 'center', marginTop: 4, color: '#333333' },
+  name: { fontWeight: 'bold', textAlign: 'center', color: Palette.darkGrey },
 });

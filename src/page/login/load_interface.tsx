@@ -7,6 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
+import { Palette } from '../../config/palette';
 import { errorText } from '../../utils/error_text';
 import { OpeninstallAction } from './action/openinstall_action';
 
@@ -35,7 +36,7 @@ export function LoadInterface(): React.JSX.Element {
 const styles = StyleSheet.create({
   backgroundImage: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { UploadApi } from '../../api/upload_api';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { createPageKey } from '../../router/page_key';
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import {
   BlueButton,
@@ -14,6 +15,7 @@ import {
   LoginAppBar,
   PhoneInput,
   WelcomePrompt,
+  LoginPage,
   loginStyles,
   requestCodeAndVerify,
   useRefuseBack,
@@ -46,6 +48,8 @@ export function LoginMobile(): React.JSX.Element {
     };
   }, []);
 
+  const { sw, sp } = useScale();
+
   const jumpToInputCode = (): void => {
     if (!provisionConsented(provisionKey)) return;
     void requestCodeAndVerify(mobile, 3);
@@ -57,7 +61,7 @@ export function LoginMobile(): React.JSX.Element {
   };
 
   return (
-    <View style={loginStyles.page} testID="login-mobile">
+    <LoginPage testID="login-mobile">
       <LoginAppBar>
         <ExitAppButton />
       </LoginAppBar>
@@ -80,11 +84,11 @@ export function LoginMobile(): React.JSX.Element {
         </View>
       ) : null}
       <LoginProvision provisionKey={provisionKey} />
-    </View>
+    </LoginPage>
   );
 }
 
 const styles = StyleSheet.create({
   wechat: { alignItems: 'center' },
-  other: { color: '#999999' },
+  other: { color: Palette.grey },
 });

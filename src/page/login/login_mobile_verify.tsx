@@ -10,17 +10,12 @@ import { NetWorkLoading } from '../../component/loading/network_loading';
 import { Logger } from '../../platform/logger';
 import { LocalDataServices } from '../../service/localdata_services';
 import { failureText } from '../../utils/error_text';
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { toast } from '../../utils/toast';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { LoginModeAction } from './action/login_mode_action';
-import {
-  BackArrowButton,
-  BlueButton,
-  LOGIN_BLUE,
-  LoginAppBar,
-  loginStyles,
-} from './compont/login_widgets';
+import { BackArrowButton, BlueButton, LoginAppBar, LoginPage } from './compont/login_widgets';
 
 const TAG = 'LoginMobileVerify';
 const CODE_LENGTH = 4;
@@ -104,9 +99,10 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
     }
   };
 
+  const { sw, sp } = useScale();
   const cells = Array.from({ length: CODE_LENGTH }, (_, i) => code.charAt(i));
   return (
-    <View style={loginStyles.page} testID="login-mobile-verify">
+    <LoginPage testID="login-mobile-verify">
       <LoginAppBar>
         <BackArrowButton />
       </LoginAppBar>
@@ -171,23 +167,23 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
         )}
       </View>
       <BlueButton testID="next-step" text="下一步" onPressed={() => void loginApp()} />
-    </View>
+    </LoginPage>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '600', color: '#000000' },
-  grey: { color: '#999999' },
-  link: { color: LOGIN_BLUE },
+  title: { fontWeight: '600', color: Palette.black },
+  grey: { color: Palette.grey },
+  link: { color: Palette.blue },
   cells: { flexDirection: 'row' },
   cell: {
     flex: 1,
     borderBottomWidth: 1,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: Palette.grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { color: LOGIN_BLUE },
+  cellText: { color: Palette.blue },
   hiddenInput: {
     position: 'absolute',
     left: 0,
@@ -195,6 +191,6 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     opacity: 0,
-    color: 'transparent',
+    color: Palette.transparent,
   },
 });

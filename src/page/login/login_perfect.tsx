@@ -1,7 +1,6 @@
 // The bind-mobile screen: after a WeChat sign-in of an identity without an account, the user
 // binds a mobile number through an SMS code.
 import React, { useState } from 'react';
-import { View } from 'react-native';
 
 import {
   BlueButton,
@@ -9,7 +8,7 @@ import {
   LoginAppBar,
   PhoneInput,
   WelcomePrompt,
-  loginStyles,
+  LoginPage,
   requestCodeAndVerify,
   useRefuseBack,
 } from './compont/login_widgets';
@@ -19,7 +18,7 @@ export function LoginPerfect(): React.JSX.Element {
   useRefuseBack();
 
   return (
-    <View style={loginStyles.page} testID="login-perfect">
+    <LoginPage testID="login-perfect">
       <LoginAppBar>
         <ExitAppButton />
       </LoginAppBar>
@@ -30,6 +29,6 @@ export function LoginPerfect(): React.JSX.Element {
         text="发送验证码"
         onPressed={() => void requestCodeAndVerify(mobile, 2)}
       />
-    </View>
+    </LoginPage>
   );
 }

@@ -6,10 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BuildSettings } from '../../config/build_settings';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import type { PageKey } from '../../router/page_key';
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { showPromptDialog } from '../kitcomponent/promptbox/prompt_dialog';
-import { dropFocus, LOGIN_BLUE } from './compont/login_widgets';
+import { dropFocus } from './compont/login_widgets';
 
 export interface LoginProvisionState {
   readonly agreeStatus: boolean;
@@ -76,10 +77,11 @@ export function LoginProvision({
     [agreeProvision, setArageStatus],
   );
 
+  const { sw, sp } = useScale();
   const font = { fontSize: sp(14) };
   const box = sw(16);
   return (
-    <View style={[styles.row, { marginBottom: sw(10) }]}>
+    <View testID="login-provision" style={[styles.row, { marginBottom: sw(10) }]}>
       <TouchCallBack
         testID="provision-checkbox"
         onPressed={() => setArageStatus(!status.current)}
@@ -89,7 +91,11 @@ export function LoginProvision({
           testID="provision-box"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agreeStatus }}
-          style={[styles.box, { width: box, height: box }, agreeStatus ? styles.boxTicked : null]}
+          style={[
+            styles.box,
+            { width: box, height: box, borderRadius: sw(3) },
+            agreeStatus ? styles.boxTicked : null,
+          ]}
         >
           {agreeStatus ? (
             <Text allowFontScaling={false} style={[styles.tick, { fontSize: sp(11) }]}>
@@ -124,13 +130,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: {
     borderWidth: 1,
-    borderColor: '#999999',
-    borderRadius: 3,
+    borderColor: Palette.grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: LOGIN_BLUE, borderColor: LOGIN_BLUE },
-  tick: { color: '#ffffff', fontWeight: '700' },
-  text: { color: '#333333' },
-  link: { color: LOGIN_BLUE },
+  boxTicked: { backgroundColor: Palette.blue, borderColor: Palette.blue },
+  tick: { color: Palette.white, fontWeight: '700' },
+  text: { color: Palette.darkGrey },
+  link: { color: Palette.blue },
 });

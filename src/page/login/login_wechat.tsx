@@ -4,11 +4,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { createPageKey } from '../../router/page_key';
-import { sp, sw } from '../../utils/screen_util';
+import { Palette } from '../../config/palette';
+import { useScale } from '../../utils/screen_util';
 import {
   BlueButton,
   ExitAppButton,
   LoginAppBar,
+  LoginPage,
   loginStyles,
   useRefuseBack,
 } from './compont/login_widgets';
@@ -24,12 +26,14 @@ export function LoginWeChat(): React.JSX.Element {
     WeChatAction.loginWX();
   }, []);
 
+  const { sw, sp } = useScale();
+
   const sendVerify = (): void => {
     if (provisionConsented(provisionKey)) WeChatAction.authorize();
   };
 
   return (
-    <View style={loginStyles.page} testID="login-wechat">
+    <LoginPage testID="login-wechat">
       <LoginAppBar>
         <ExitAppButton />
       </LoginAppBar>
@@ -49,13 +53,13 @@ export function LoginWeChat(): React.JSX.Element {
       <View style={loginStyles.spacer} />
       <BlueButton testID="wechat-login" text="微信登录" onPressed={sendVerify} marginBottom={60} />
       <LoginProvision provisionKey={provisionKey} />
-    </View>
+    </LoginPage>
   );
 }
 
 const styles = StyleSheet.create({
   welcome: { alignItems: 'center' },
-  logoBox: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  logoBox: { backgroundColor: Palette.white, overflow: 'hidden' },
   logo: { width: '100%', height: '100%' },
-  name: { fontWeight: '600', color: '#333333' },
+  name: { fontWeight: '600', color: Palette.darkGrey },
 });

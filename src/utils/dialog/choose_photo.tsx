@@ -1,11 +1,11 @@
 // Picks a photo from the camera or the gallery for a page. Asks the camera permission
 // first (the only one asked, also for the gallery); without it nothing is offered.
 import React from 'react';
-import { View } from 'react-native';
 
 import { getImagePicker, type PickedImage } from '../../platform/image_picker';
 import { type CloseOverlay, NavigatorUtils } from '../../router/navigator_utils';
 import { BottomOptionPopup } from './compont/bottom_option_popup';
+import { BottomSheetBox } from './compont/bottom_sheet_box';
 
 export type ChoosePhotoCallback = (file: PickedImage | undefined, text: string) => void;
 
@@ -32,15 +32,13 @@ export class ChoosePhoto {
     void NavigatorUtils.showBottomSheet((close) => {
       this.context = close;
       return (
-        <View
-          style={{ backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-        >
+        <BottomSheetBox>
           <BottomOptionPopup
             options={['相机', '本地相册']}
             onSelect={(text) => this.selectMode(text)}
             close={close}
           />
-        </View>
+        </BottomSheetBox>
       );
     });
   }

@@ -33,7 +33,8 @@ async function openSheet(texts: string[], withCallback = true): Promise<void> {
 describe('CommonBottomSheet', () => {
   it.each<[string[], number, number[], number]>([
     [['a', 'b', 'c'], 2, [0, 2, 4], 192],
-    [['only'], 0, [0], 96],
+    // A lone text row keeps its gap below, so the area grows past 2 × 48 to fit "取消".
+    [['only'], 0, [0], 108],
     [['a', 'b'], 1, [0, 2], 144],
   ])(
     '%j: tapping text %i passes the entry index; rows %j; %i high',

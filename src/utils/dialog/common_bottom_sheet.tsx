@@ -1,17 +1,15 @@
 // A floating list of rounded rows at the bottom of a dialog, with a separate "取消" row.
 // Row taps pass twice the text's position (entry index, dividers included); "取消" closes
-// the dialog without calling back. Sizes are logical pixels, not scaled.
+// the dialog without calling back. Sizes are logical pixels, not scaled; the area takes
+// the height of its rows and keeps its foot clear of the bottom inset.
 import React, { useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../../config/palette';
 
 import { type CloseOverlay, NavigatorUtils } from '../../router/navigator_utils';
+import { useScale } from '../screen_util';
 import { TouchCallBack } from '../touch_callback';
 
 export type CommonBottomSheetProps = {
@@ -23,17 +21,30 @@ export type CommonBottomSheetProps = {
 
 const rowHeight = 44;
 const radius = 10;
+const cancelGap = 10;
+const dividerHeight = 0.5;
+
+/**
+ * The area's height: a row's worth per text and one for "取消", but never less than its rows
+ * take (a lone text row carries its own gap below, which the allowance does not cover).
+ */
+export function sheetAreaHeight(n: number): number {
+  if (n === 0) return 48;
+  const rows = n * rowHeight + (n - 1) * dividerHeight + (n === 1 ? cancelGap : 0);
+  return Math.max((n + 1) * 48, rows + cancelGap + rowHeight);
+}
 
 export function CommonBottomSheet({ texts, onSelect, close }: CommonBottomSheetProps) {
   // The callback is taken once, when the sheet is first built.
   const [callback] = useState(() => onSelect);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScale();
+  const insets = useSafeAreaInsets();
   const n = texts.length;
   const count = 2 * n;
   const entries = Array.from({ length: count }, (_, k) => k);
 
   const rowCorners = (k: number): ViewStyle => {
-    if (n === 1) return { borderRadius: radius, marginBottom: 10 };
+    if (n === 1) return { borderRadius: radius, marginBottom: cancelGap };
     if (k === 0) return { borderTopLeftRadius: radius, borderTopRightRadius: radius };
     if (k === count - 2) return { borderBottomLeftRadius: radius, borderBottomRightRadius: radius };
     return {};
@@ -71,7 +82,11 @@ export function CommonBottomSheet({ texts, onSelect, close }: CommonBottomSheetP
     <View style={styles.area} pointerEvents="box-none">
       <View
         testID="common-bottom-sheet"
-        style={{ width: 0.98 * Math.min(width, height), height: (n + 1) * 48 }}
+        style={{
+          width: 0.98 * Math.min(width, height),
+          height: Math.min(sheetAreaHeight(n), height - insets.top - insets.bottom),
+          marginBottom: insets.bottom,
+        }}
       >
         <FlatList data={entries} keyExtractor={(k) => String(k)} renderItem={renderEntry} />
       </View>
@@ -84,13 +99,13 @@ const styles = StyleSheet.create({
   row: {
     height: rowHeight,
     marginHorizontal: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textRow: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#dddddd' },
-  cancelWrap: { paddingTop: 10 },
+  textRow: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.grey },
+  cancelWrap: { paddingTop: cancelGap },
   cancel: { borderRadius: radius },
-  divider: { height: 0.5, marginHorizontal: 10, backgroundColor: '#ffffff' },
-  text: { color: '#1a1a1a', fontSize: 15, fontWeight: '400' },
+  divider: { height: dividerHeight, marginHorizontal: 10, backgroundColor: Palette.white },
+  text: { color: Palette.nearBlack, fontSize: 15, fontWeight: '400' },
 });

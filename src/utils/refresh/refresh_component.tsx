@@ -15,6 +15,9 @@ import {
   View,
 } from 'react-native';
 
+import { Palette } from '../../config/palette';
+import { useScale } from '../screen_util';
+
 import { type FooterState, type HeaderState, type PullSnapshot, RefreshPull } from './refresh_pull';
 
 export type RefreshHeader = {
@@ -42,8 +45,8 @@ export class RefreshComponent {
         done: '刷新完成',
       },
       doneHoldMs: 300,
-      textColor: '#999999',
-      backgroundColor: 'transparent',
+      textColor: Palette.grey,
+      backgroundColor: Palette.transparent,
     };
   }
 
@@ -58,8 +61,8 @@ export class RefreshComponent {
         noMore: '没有更多',
       },
       doneHoldMs: 300,
-      textColor: '#999999',
-      backgroundColor: 'transparent',
+      textColor: Palette.grey,
+      backgroundColor: Palette.transparent,
     };
   }
 }
@@ -74,6 +77,7 @@ export type RefreshListProps<T> = Omit<FlatListProps<T>, 'onRefresh' | 'refreshi
 };
 
 export function RefreshList<T>({ onRefresh, onLoad, noMore, ...list }: RefreshListProps<T>) {
+  const { sp } = useScale();
   const header = useMemo(() => RefreshComponent.refreshHeader(), []);
   const footer = useMemo(() => RefreshComponent.refreshFooter(), []);
   const [pull] = useState(
@@ -135,7 +139,7 @@ export function RefreshList<T>({ onRefresh, onLoad, noMore, ...list }: RefreshLi
         >
           <Text
             allowFontScaling={false}
-            style={[styles.text, { color: header.textColor }]}
+            style={{ fontSize: sp(14), color: header.textColor }}
             testID="refresh-header"
           >
             {headerText}
@@ -163,7 +167,7 @@ export function RefreshList<T>({ onRefresh, onLoad, noMore, ...list }: RefreshLi
         >
           <Text
             allowFontScaling={false}
-            style={[styles.text, { color: footer.textColor }]}
+            style={{ fontSize: sp(14), color: footer.textColor }}
             testID="refresh-footer"
           >
             {footerText}
@@ -179,5 +183,4 @@ const styles = StyleSheet.create({
   edge: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   top: { top: 0 },
   bottom: { bottom: 0 },
-  text: { fontSize: 14 },
 });

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MineApi } from '../../../api/mine_api';
 import { failureText } from '../../../utils/error_text';
 import { NetWorkLoading } from '../../loading/network_loading';
-import { sp, sw } from '../../../utils/screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { useSignedInRoleId } from '../signed_in_role';
@@ -56,7 +57,8 @@ export function UserFollowButton({
   return notFollowedButton(addFriend);
 }
 
-function pill(text: string): React.JSX.Element {
+function Pill({ text }: { text: string }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <View style={[styles.pill, { width: sw(80), height: sw(24), borderRadius: sw(12) }]}>
       <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(12) }]}>
@@ -67,13 +69,17 @@ function pill(text: string): React.JSX.Element {
 }
 
 function alreadyButton(): React.JSX.Element {
-  return <View testID="friend-badge">{pill('已是好友')}</View>;
+  return (
+    <View testID="friend-badge">
+      <Pill text="已是好友" />
+    </View>
+  );
 }
 
 function followedButton(onPressed: () => void): React.JSX.Element {
   return (
     <TouchCallBack testID="friend-remove" pressColor="transparent" onPressed={onPressed}>
-      {pill('解除好友')}
+      <Pill text="解除好友" />
     </TouchCallBack>
   );
 }
@@ -81,12 +87,12 @@ function followedButton(onPressed: () => void): React.JSX.Element {
 function notFollowedButton(onPressed: () => void): React.JSX.Element {
   return (
     <TouchCallBack testID="friend-add" pressColor="transparent" onPressed={onPressed}>
-      {pill('加好友')}
+      <Pill text="加好友" />
     </TouchCallBack>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { backgroundColor: '#3e7bfa', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', textAlign: 'center' },
+  pill: { backgroundColor: Palette.blue, alignItems: 'center', justifyContent: 'center' },
+  text: { color: Palette.white, textAlign: 'center' },
 });

@@ -3,7 +3,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sw } from '../../../utils/screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../../utils/screen_util';
 
 export function DialogSurface({
   children,
@@ -12,10 +13,14 @@ export function DialogSurface({
   children?: React.ReactNode;
   testID?: string;
 }): React.JSX.Element {
+  const { sw } = useScale();
   return (
     <View style={styles.surface} pointerEvents="box-none">
       <View testID="dialog-barrier" style={styles.barrier} onStartShouldSetResponder={() => true} />
-      <View testID={testID} style={[styles.card, { marginHorizontal: sw(40) }]}>
+      <View
+        testID={testID}
+        style={[styles.card, { marginHorizontal: sw(40), borderRadius: sw(6) }]}
+      >
         {children}
       </View>
     </View>
@@ -23,7 +28,7 @@ export function DialogSurface({
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
+  surface: { flex: 1, justifyContent: 'center', backgroundColor: Palette.transparent },
   barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  card: { backgroundColor: '#ffffff', borderRadius: 6, overflow: 'hidden', alignSelf: 'stretch' },
+  card: { backgroundColor: Palette.white, overflow: 'hidden', alignSelf: 'stretch' },
 });

@@ -6,7 +6,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { sp, sw } from '../../../utils/screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { DialogSurface } from './dialog_surface';
 
@@ -50,6 +51,7 @@ export function DialogCard({
   const showLeft = alwaysShow || leftButtonText !== '';
   const showRight = alwaysShow || rightButtonText !== '';
   const both = showLeft && showRight;
+  const { sw, sp } = useScale();
   return (
     <DialogSurface testID="prompt-dialog">
       {alwaysShow || title !== '' ? (
@@ -77,10 +79,18 @@ export function DialogCard({
         ]}
       >
         {showLeft ? (
-          <DialogButton text={leftButtonText} color="#333333" onPressed={onPressLeftButton} />
+          <DialogButton
+            text={leftButtonText}
+            color={Palette.darkGrey}
+            onPressed={onPressLeftButton}
+          />
         ) : null}
         {showRight ? (
-          <DialogButton text={rightButtonText} color="#3e7bfa" onPressed={onPressRightButton} />
+          <DialogButton
+            text={rightButtonText}
+            color={Palette.blue}
+            onPressed={onPressRightButton}
+          />
         ) : null}
       </View>
     </DialogSurface>
@@ -96,6 +106,7 @@ function DialogButton({
   color: string;
   onPressed?: () => void;
 }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <TouchCallBack onPressed={onPressed} testID={`dialog-button-${text}`}>
       <View style={[styles.button, { height: sw(50), paddingHorizontal: sw(30) }]}>
@@ -109,9 +120,9 @@ function DialogButton({
 
 const styles = StyleSheet.create({
   titleRow: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', textAlign: 'center' },
-  message: { color: '#888888', textAlign: 'center' },
-  divider: { height: 1, backgroundColor: '#eeeeee' },
+  title: { color: Palette.black, textAlign: 'center' },
+  message: { color: Palette.grey, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: Palette.faintGrey },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
-  button: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type CloseOverlay, NavigatorUtils } from '../../../router/navigator_utils';
-import { sp, sw } from '../../../utils/screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { DialogSurface } from './dialog_surface';
 
@@ -23,6 +24,7 @@ export function PromptMultipleDialog({
   title,
   close,
 }: PromptMultipleDialogProps): React.JSX.Element {
+  const { sw, sp } = useScale();
   const closeDialog = (): void => (close ? close() : NavigatorUtils.goBack(null));
 
   const dialogTitle = (
@@ -47,7 +49,7 @@ export function PromptMultipleDialog({
             choice.handle();
           }}
         >
-          <View style={[styles.row, { height: sw(50) }]}>
+          <View style={[styles.row, { height: sw(50), borderRadius: sw(6) }]}>
             <Text allowFontScaling={false} style={[styles.mark, { fontSize: sp(15) }]}>
               {choice.mark}
             </Text>
@@ -66,13 +68,12 @@ export function PromptMultipleDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#1a1a1a', fontWeight: '600', textAlign: 'center' },
-  line: { height: 1, backgroundColor: '#f2f2f2' },
+  title: { color: Palette.nearBlack, fontWeight: '600', textAlign: 'center' },
+  line: { height: 1, backgroundColor: Palette.faintGrey },
   row: {
-    backgroundColor: '#ffffff',
-    borderRadius: 6,
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: '#1a1a1a', fontWeight: '600' },
+  mark: { color: Palette.nearBlack, fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
 // Pieces the sign-in screens share: the bar with its close icon and exit dialog, the
 // welcome text, the number field, the blue button, the back-key refusal and the SMS request.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
 import { LoginApi } from '../../../api/login_api';
@@ -12,11 +12,12 @@ import { failureText } from '../../../utils/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAppExit } from '../../../platform/app_exit';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { sp, sw } from '../../../utils/screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 
-export const LOGIN_BLUE = '#3e7bfa';
+export const LOGIN_BLUE = Palette.blue;
 
 /** Takes keyboard focus away, which closes the keyboard. */
 export function dropFocus(): void {
@@ -47,10 +48,27 @@ export function useRefuseBack(): void {
 }
 
 /** The bar: no title, no shadow; a close icon or a back arrow. */
-export function LoginAppBar({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  const insets = useContext(SafeAreaInsetsContext);
+/** A sign-in page: white, its foot kept clear of the bottom inset (home indicator). */
+export function LoginPage({
+  children,
+  testID,
+}: {
+  children?: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View style={[loginStyles.page, { paddingBottom: insets.bottom }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function LoginAppBar({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const { sw } = useScale();
+  return (
+    <View testID="login-bar" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.barRow, { height: sw(56) }]}>{children}</View>
     </View>
   );
@@ -73,6 +91,7 @@ export function exitAppDialog(): void {
 }
 
 export function ExitAppButton(): React.JSX.Element {
+  const { sw } = useScale();
   const size = sw(28);
   return (
     <View style={[styles.barEnd, { marginRight: sw(15) }]}>
@@ -83,7 +102,7 @@ export function ExitAppButton(): React.JSX.Element {
             y1="6"
             x2="22"
             y2="22"
-            stroke="#333333"
+            stroke={Palette.darkGrey}
             strokeWidth="2"
             strokeLinecap="round"
           />
@@ -92,7 +111,7 @@ export function ExitAppButton(): React.JSX.Element {
             y1="6"
             x2="6"
             y2="22"
-            stroke="#333333"
+            stroke={Palette.darkGrey}
             strokeWidth="2"
             strokeLinecap="round"
           />
@@ -103,6 +122,7 @@ export function ExitAppButton(): React.JSX.Element {
 }
 
 export function BackArrowButton(): React.JSX.Element {
+  const { sw } = useScale();
   const size = sw(24);
   return (
     <View style={[styles.barStart, { marginLeft: sw(12) }]}>
@@ -113,7 +133,7 @@ export function BackArrowButton(): React.JSX.Element {
             y1="5"
             x2="8"
             y2="12"
-            stroke="#333333"
+            stroke={Palette.darkGrey}
             strokeWidth="2"
             strokeLinecap="round"
           />
@@ -122,7 +142,7 @@ export function BackArrowButton(): React.JSX.Element {
             y1="12"
             x2="15"
             y2="19"
-            stroke="#333333"
+            stroke={Palette.darkGrey}
             strokeWidth="2"
             strokeLinecap="round"
           />
@@ -133,8 +153,10 @@ export function BackArrowButton(): React.JSX.Element {
 }
 
 export function WelcomePrompt(): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <Text
+      testID="login-welcome"
       allowFontScaling={false}
       style={[styles.welcome, { fontSize: sp(22), marginLeft: sw(40), marginVertical: sw(35) }]}
     >
@@ -150,15 +172,19 @@ export function PhoneInput({
   value: string;
   onChangeText: (text: string) => void;
 }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
-    <View style={[styles.inputBox, { marginHorizontal: sw(40), marginBottom: sw(20) }]}>
+    <View
+      testID="phone-input-box"
+      style={[styles.inputBox, { marginHorizontal: sw(40), marginBottom: sw(20) }]}
+    >
       <TextInput
         testID="phone-input"
         allowFontScaling={false}
         value={value}
         onChangeText={onChangeText}
         placeholder=" 请输入手机号"
-        placeholderTextColor="#999999"
+        placeholderTextColor={Palette.grey}
         keyboardType="number-pad"
         maxLength={11}
         style={[styles.input, { fontSize: sp(16), height: sw(44) }]}
@@ -178,6 +204,7 @@ export function BlueButton({
   testID?: string;
   marginBottom?: number;
 }): React.JSX.Element {
+  const { sw, sp } = useScale();
   return (
     <TouchCallBack
       testID={testID}
@@ -185,7 +212,7 @@ export function BlueButton({
       onPressed={onPressed}
       style={{ marginHorizontal: sw(40), marginBottom: sw(marginBottom) }}
     >
-      <View style={[styles.button, { height: sw(44) }]}>
+      <View style={[styles.button, { height: sw(44), borderRadius: sw(5) }]}>
         <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: sp(16) }]}>
           {text}
         </Text>
@@ -224,23 +251,22 @@ export async function requestCodeAndVerify(mobile: string, scene: number): Promi
 }
 
 export const loginStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Palette.white },
   spacer: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff' },
+  bar: { backgroundColor: Palette.white },
   barRow: { flexDirection: 'row', alignItems: 'center' },
   barEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   barStart: { flexDirection: 'row' },
-  welcome: { fontWeight: '600', color: '#1a1a1a', textAlign: 'left' },
-  inputBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
-  input: { color: '#333333', padding: 0 },
+  welcome: { fontWeight: '600', color: Palette.nearBlack, textAlign: 'left' },
+  inputBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.grey },
+  input: { color: Palette.darkGrey, padding: 0 },
   button: {
-    backgroundColor: LOGIN_BLUE,
-    borderRadius: 5,
+    backgroundColor: Palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff' },
+  buttonText: { color: Palette.white },
 });

@@ -1,10 +1,11 @@
 // A column of text options with a "取消" row under them, placed by the caller on its own
 // background inside a bottom sheet. Choosing an option does not close the sheet.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type CloseOverlay, NavigatorUtils } from '../../../router/navigator_utils';
-import { sp, sw } from '../../screen_util';
+import { Palette } from '../../../config/palette';
+import { useScale } from '../../screen_util';
 import { TouchCallBack } from '../../touch_callback';
 
 export type BottomOptionPopupProps = {
@@ -15,7 +16,8 @@ export type BottomOptionPopupProps = {
 };
 
 export function BottomOptionPopup({ options, onSelect, close }: BottomOptionPopupProps) {
-  const [rowHeight] = useState(() => sw(50));
+  const { sw, sp } = useScale();
+  const rowHeight = sw(50);
 
   const optionButton = (text: string, onPressed: () => void): React.JSX.Element => (
     <TouchCallBack pressColor="transparent" onPressed={onPressed} testID={`option-${text}`}>
@@ -39,7 +41,7 @@ export function BottomOptionPopup({ options, onSelect, close }: BottomOptionPopu
   return (
     <View testID="bottom-option-popup">
       {optionArea}
-      <View style={styles.band} />
+      <View style={[styles.band, { height: sw(6) }]} />
       {exitButton}
     </View>
   );
@@ -47,7 +49,7 @@ export function BottomOptionPopup({ options, onSelect, close }: BottomOptionPopu
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#1a1a1a', fontWeight: '500' },
-  line: { height: 1, backgroundColor: '#f2f2f2' },
-  band: { height: 6, backgroundColor: '#f2f2f2' },
+  text: { color: Palette.nearBlack, fontWeight: '500' },
+  line: { height: 1, backgroundColor: Palette.faintGrey },
+  band: { backgroundColor: Palette.faintGrey },
 });

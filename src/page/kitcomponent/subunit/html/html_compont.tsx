@@ -3,7 +3,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { screenWidth, sp, sw } from '../../../../utils/screen_util';
+import { Palette } from '../../../../config/palette';
+import { type Scale, useScale } from '../../../../utils/screen_util';
 import { type HtmlNode, parseHtml } from './html_parse';
 
 const blockTags = new Set([
@@ -64,7 +65,7 @@ function inlineStyle(tag: string): TextStyle | null {
     case 'strike':
       return { textDecorationLine: 'line-through' };
     case 'a':
-      return { color: '#3e7bfa' };
+      return { color: Palette.blue };
     default:
       return null;
   }
@@ -86,6 +87,7 @@ function renderBlocks(
   nodes: HtmlNode[],
   key: string,
   fontSize: number,
+  scale: Scale,
   listTag?: string,
 ): React.ReactNode[] {
   const out: React.ReactNode[] = [];
@@ -99,7 +101,7 @@ function renderBlocks(
       <Text
         key={`${key}-t${out.length}`}
         allowFontScaling={false}
-        style={{ fontSize, color: '#333333' }}
+        style={{ fontSize, color: Palette.darkGrey }}
       >
         {parts.map((n, i) => renderInline(n, `${key}-i${out.length}.${i}`))}
       </Text>,
@@ -114,11 +116,16 @@ function renderBlocks(
     if (node.type !== 'element') return;
     const k = `${key}-${i}`;
     if (node.tag === 'hr') {
-      out.push(<View key={k} style={styles.hr} />);
+      out.push(<View key={k} style={[styles.hr, { marginVertical: scale.sw(8) }]} />);
     } else if (node.tag === 'img') {
       if (node.src && /^https?:\/\//i.test(node.src)) {
         out.push(
-          <Image key={k} source={{ uri: node.src }} style={styles.img} resizeMode="contain" />,
+          <Image
+            key={k}
+            source={{ uri: node.src }}
+            style={[styles.img, { height: scale.sw(200) }]}
+            resizeMode="contain"
+          />,
         );
       }
     } else if (node.tag === 'li') {
@@ -126,24 +133,25 @@ function renderBlocks(
       const marker = listTag === 'ol' ? `${item}. ` : '• ';
       out.push(
         <View key={k} style={styles.li}>
-          <Text allowFontScaling={false} style={{ fontSize, color: '#333333' }}>
+          <Text allowFontScaling={false} style={{ fontSize, color: Palette.darkGrey }}>
             {marker}
           </Text>
-          <View style={styles.flex}>{renderBlocks(node.children, k, fontSize)}</View>
+          <View style={styles.flex}>{renderBlocks(node.children, k, fontSize, scale)}</View>
         </View>,
       );
     } else {
-      const scale = headingScale[node.tag];
-      const size = scale ? fontSize * scale : fontSize;
+      const heading = headingScale[node.tag];
+      const size = heading ? fontSize * heading : fontSize;
       const content = renderBlocks(
         node.children,
         k,
         size,
+        scale,
         node.tag === 'ol' || node.tag === 'ul' ? node.tag : undefined,
       );
       out.push(
-        <View key={k} style={scale ? styles.heading : null}>
-          {scale ? <Text style={{ fontWeight: 'bold' }}>{content}</Text> : content}
+        <View key={k} style={heading ? styles.heading : null}>
+          {heading ? <Text style={{ fontWeight: 'bold' }}>{content}</Text> : content}
         </View>,
       );
     }
@@ -152,22 +160,27 @@ function renderBlocks(
   return out;
 }
 
+function HtmlView({ html }: { html: string }): React.JSX.Element {
+  const scale = useScale();
+  const nodes = parseHtml(html);
+  return (
+    <View testID="html-view" style={[styles.body, { width: scale.width }]}>
+      {renderBlocks(nodes, 'h', scale.sp(14), scale)}
+    </View>
+  );
+}
+
 export class HtmlCompont {
   /** A screen-wide view of `html` on white, body text 14 on the design canvas. */
   static htmlPattern(html: string): React.JSX.Element {
-    const nodes = parseHtml(html ?? '');
-    return (
-      <View testID="html-view" style={[styles.body, { width: screenWidth() }]}>
-        {renderBlocks(nodes, 'h', sp(14))}
-      </View>
-    );
+    return <HtmlView html={html ?? ''} />;
   }
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#ffffff', padding: 0, margin: 0 },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginVertical: 8 },
-  img: { width: '100%', height: sw(200) },
+  body: { backgroundColor: Palette.white, padding: 0, margin: 0 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lightGrey },
+  img: { width: '100%' },
   li: { flexDirection: 'row' },
   flex: { flex: 1 },
   heading: { marginVertical: 4 },

@@ -1,0 +1,26 @@
+// The colour words of the app's design, each one value. Pages use these names, never hex
+// (lint refuses colour literals outside this file).
+export const Palette = {
+  blue: '#3e7bfa',
+  paleBlue: '#e8f0fe',
+  black: '#000000',
+  nearBlack: '#1a1a1a',
+  darkGrey: '#333333',
+  grey: '#999999',
+  lightGrey: '#dddddd',
+  faintGrey: '#f2f2f2',
+  white: '#ffffff',
+  red: '#f5475b',
+  green: '#27c26c',
+  transparent: 'transparent',
+  /** The dimmed layer behind dialogs and bottom sheets. */
+  barrier: 'rgba(0,0,0,0.54)',
+  /** The toast's dark ground. */
+  toastGround: 'rgba(0,0,0,0.75)',
+  /** The loading overlay's translucent box. */
+  loadingGround: 'rgba(0,0,0,0.38)',
+  /** The browser window around the phone column. */
+  backdrop: '#f2f2f2',
+} as const;
+
+export type PaletteColour = (typeof Palette)[keyof typeof Palette];
