@@ -150,7 +150,7 @@ function renderBlocks(
         node.tag === 'ol' || node.tag === 'ul' ? node.tag : undefined,
       );
       out.push(
-        <View key={k} style={heading ? styles.heading : null}>
+        <View key={k} style={heading ? { marginVertical: scale.sw(4) } : null}>
           {heading ? <Text style={{ fontWeight: 'bold' }}>{content}</Text> : content}
         </View>,
       );
@@ -183,5 +183,4 @@ const styles = StyleSheet.create({
   img: { width: '100%' },
   li: { flexDirection: 'row' },
   flex: { flex: 1 },
-  heading: { marginVertical: 4 },
 });
