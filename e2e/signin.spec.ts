@@ -138,8 +138,9 @@ test('a wrong SMS code is corrected in the cells', async ({ page, request }, tes
   await expect(page.getByText('验证码错误')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('sms-code-wrong.png') });
 
-  // Focus left the field with the button; a tap on the cells brings it back.
-  await page.getByTestId('code-cells').click();
+  // Focus left the field with the button; a tap on the cells (the unseen field lies over
+  // them) brings it back.
+  await page.getByTestId('code-input').click();
   for (let i = 0; i < wrong.length; i += 1) await page.keyboard.press('Backspace');
   await expect(page.getByTestId('code-input')).toHaveValue('');
   await page.keyboard.type(code);
