@@ -30,14 +30,17 @@ const PARAMETER_SECRET_KEYS = [...SECRET_KEYS, 'code'];
 const MASK = '***';
 /** Values taken from secret parameters, masked wherever they show up later (at most this many). */
 const REMEMBERED_LIMIT = 32;
-const remembered: string[] = [];
+const remembered: { text: string; pattern: RegExp }[] = [];
 
 function remember(value: unknown): void {
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const text = String(value);
   // Short values would mask unrelated text; a code or number is longer.
-  if (text.length < 4 || text === MASK || remembered.includes(text)) return;
-  remembered.push(text);
+  if (text.length < 4 || text === MASK || remembered.some((r) => r.text === text)) return;
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Whole values only: a remembered code must not mask part of a longer number.
+  const pattern = new RegExp(`(^|[^0-9A-Za-z])${escaped}(?![0-9A-Za-z])`, 'g');
+  remembered.push({ text, pattern });
   if (remembered.length > REMEMBERED_LIMIT) remembered.shift();
 }
 
@@ -81,11 +84,7 @@ export function maskSecrets(text: string): string {
   }
   out = out.replace(/([?&]code=)[^&\s"]+/gi, `$1${MASK}`);
   out = out.replace(/(Bearer\s+)[^\s",}]+/gi, `$1${MASK}`);
-  for (const value of remembered) {
-    // Whole values only: a remembered code must not mask part of a longer number.
-    const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    out = out.replace(new RegExp(`(^|[^0-9A-Za-z])${escaped}(?![0-9A-Za-z])`, 'g'), `$1${MASK}`);
-  }
+  for (const { pattern } of remembered) out = out.replace(pattern, `$1${MASK}`);
   return out;
 }
 
