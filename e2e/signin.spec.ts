@@ -121,6 +121,36 @@ test('a new user signs in by mobile number and SMS code', async ({ page, request
   expect(uncaught).toEqual([]);
 });
 
+test('a wrong SMS code is corrected in the cells', async ({ page, request }, testInfo) => {
+  const uncaught = watchErrors(page);
+  const mobile = '13912340002';
+  await page.goto('/');
+  await waitForStack(page, ['/login/mobile']);
+  await page.getByTestId('provision-checkbox').click();
+  await requestCode(page, mobile, ['/login/mobile']);
+  const code = await smsCode(request, mobile);
+  const wrong = code
+    .split('')
+    .map((d) => String((Number(d) + 1) % 10))
+    .join('');
+  await page.keyboard.type(wrong);
+  await page.getByTestId('next-step').click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('sms-code-wrong.png') });
+
+  // Focus left the field with the button; a tap on the cells (the unseen field lies over
+  // them) brings it back.
+  await page.getByTestId('code-input').click();
+  for (let i = 0; i < wrong.length; i += 1) await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('code-input')).toHaveValue('');
+  await page.keyboard.type(code);
+  await expect(page.getByTestId('code-input')).toHaveValue(code);
+  await page.screenshot({ path: testInfo.outputPath('sms-code-corrected.png') });
+  await page.getByTestId('next-step').click();
+  await waitForStack(page, ['/club/all_room']);
+  expect(uncaught).toEqual([]);
+});
+
 test('a stored session resumes; one the stand-in forgot leads to the sign-in screen', async ({
   page,
   request,

@@ -5,6 +5,8 @@ const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { waitForPort } = require('./wait_for_port');
+
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const port = process.env.PORT || '8787';
@@ -41,6 +43,11 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, WEB_ROOT: dist },
 });
-server.on('spawn', () => console.log(`Open http://localhost:${port} in a browser.`));
-server.on('exit', (code) => process.exit(code ?? 0));
+// Announced only once the port accepts: the server takes a moment to listen after its spawn.
+const listening = waitForPort(port);
+listening.accepted.then(() => console.log(`Open http://localhost:${port} in a browser.`));
+server.on('exit', (code) => {
+  listening.stop();
+  process.exit(code ?? 0);
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -4,6 +4,7 @@ import React from 'react';
 import { Global } from './common/global';
 import { MvsnApp } from './jzfg_app';
 import { resetLoadInterfaceForTest } from './page/login/load_interface';
+import { ClubProvider } from './provider/club_provider';
 import { Application } from './router/application';
 import { NavigatorUtils } from './router/navigator_utils';
 
@@ -63,12 +64,15 @@ describe('MvsnApp', () => {
       await Global.initProvider();
     });
     const club = Global.clubProvider;
-    expect(club).toBeDefined();
+    expect(club).toBeInstanceOf(ClubProvider);
+    const unset = club?.clubAllRoomKey;
     await act(async () => {
       NavigatorUtils.push(null, '/club/all_room');
       jest.advanceTimersByTime(500);
     });
-    expect(club?.clubAllRoomKey).toBeDefined();
+    // The lobby's route handler installed its own key (the placeholder page fills nothing).
+    expect(club?.clubAllRoomKey).not.toBe(unset);
+    expect(club?.clubAllRoomKey).toEqual({ current: null });
     const key = club?.clubAllRoomKey;
     await act(async () => {
       NavigatorUtils.push(null, '/club/all_room');

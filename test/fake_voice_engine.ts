@@ -1,6 +1,13 @@
 // A fake voice engine that records every call in order and lets a test play the engine's
-// callbacks. `installFakeVoice()` makes every `create` hand out a new `FakeVoiceEngine`.
-import { setVoice, type VoiceEngine, type VoiceEventHandler } from '../src/platform/voice';
+// callbacks. Like the SDK, a join while joined or joining (until a leave or destroy) is
+// refused with the SDK's code. `installFakeVoice()` makes every `create` hand out a new `FakeVoiceEngine`.
+import {
+  setVoice,
+  voiceCallFailure,
+  VoiceErrorCode,
+  type VoiceEngine,
+  type VoiceEventHandler,
+} from '../src/platform/voice';
 
 export class FakeVoiceEngine implements VoiceEngine {
   static all: FakeVoiceEngine[] = [];
@@ -8,6 +15,8 @@ export class FakeVoiceEngine implements VoiceEngine {
   static log: string[] = [];
 
   handlers: VoiceEventHandler[] = [];
+  /** Joined or joining: from an accepted join until a leave or destroy. */
+  inChannel = false;
 
   constructor(readonly appId: string) {
     FakeVoiceEngine.all.push(this);
@@ -48,10 +57,22 @@ export class FakeVoiceEngine implements VoiceEngine {
   enableLocalAudio = (enabled: boolean) => this.record(`enableLocalAudio ${enabled}`);
   muteLocalAudioStream = (muted: boolean) => this.record(`muteLocalAudioStream ${muted}`);
   setEnableSpeakerphone = (on: boolean) => this.record(`setEnableSpeakerphone ${on}`);
-  joinChannel = (token: string, channel: string, uid: number) =>
-    this.record(`joinChannel ${token} ${channel} ${uid}`);
-  leaveChannel = () => this.record('leaveChannel');
-  destroy = () => this.record('destroy');
+  joinChannel = (token: string, channel: string, uid: number): Promise<void> => {
+    if (this.inChannel) {
+      FakeVoiceEngine.log.push(`joinChannel ${token} ${channel} ${uid} refused`);
+      return Promise.reject(voiceCallFailure('joinChannel', VoiceErrorCode.joinChannelRejected));
+    }
+    this.inChannel = true;
+    return this.record(`joinChannel ${token} ${channel} ${uid}`);
+  };
+  leaveChannel = () => {
+    this.inChannel = false;
+    return this.record('leaveChannel');
+  };
+  destroy = () => {
+    this.inChannel = false;
+    return this.record('destroy');
+  };
 }
 
 /** Every engine made from now on is a `FakeVoiceEngine`; microphone requests are logged. */

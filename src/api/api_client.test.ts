@@ -396,6 +396,18 @@ describe('logging', () => {
     expect(lines).toEqual([]);
   });
 
+  it('keeps the unexpected reply code and role ids readable, masks the sent code', async () => {
+    Logger.configure({ debug: true });
+    fake.ok([{ id: 15012345678, roleId: 2, user: { mobile: '13812345678' } }]);
+    await ApiClient.post('/v2/authorize/mobile_login', { mobile: '13812345678', code: '4321' });
+    fake.reply({ code: 555, msg: '失败' });
+    await outcome(ApiClient.get('/v2/user/roles'));
+    const text = lines.map((l) => l.line).join('\n');
+    expect(text).toContain('"code":555');
+    expect(text).toContain('15012345678');
+    expect(text).not.toMatch(/13812345678|4321/);
+  });
+
   it('logs failures as errors, without the mobile number', async () => {
     Logger.configure({ debug: false });
     fake.reply({ code: 500, msg: '号码13812345678异常' }).fail(new Error('socket hang up'));

@@ -8,7 +8,7 @@ import { Global } from '../common/global';
 import { HttpMethod } from '../common/http_method';
 import { AppConfig } from '../config/app_config';
 import { OpeninstallAction } from '../page/login/action/openinstall_action';
-import { Logger } from '../platform/logger';
+import { Logger, maskMap } from '../platform/logger';
 import { LocalDataServices } from '../service/localdata_services';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
 import { NETWORK_ERROR_TEXT } from '../utils/error_text';
@@ -114,6 +114,7 @@ export class ApiClient {
     Global.userLocalData = record;
     const token = record.appSessionId;
     ApiClient.appSession = typeof token === 'string' ? token : '';
+    Logger.hideValue(ApiClient.appSession);
     ApiClient._client = new HttpClient(AppConfig.httpIP, ApiClient.transport);
   }
 
@@ -124,7 +125,10 @@ export class ApiClient {
 
   /** An empty token and a role of 0 or below keep the values held. */
   static updateHeaders(token: string, role: number): void {
-    if (token !== '') ApiClient.appSession = token;
+    if (token !== '') {
+      ApiClient.appSession = token;
+      Logger.hideValue(token);
+    }
     if (role > 0) ApiClient.role = role;
   }
 
@@ -156,9 +160,11 @@ export class ApiClient {
     _options?: { cancelToken?: unknown },
   ): Promise<ApiResult> {
     const base = ApiClient._client?.baseUrl ?? AppConfig.httpIP;
+    // Also in release builds: the masked values stay masked in a failure's lines.
+    const shownData = mapData ? maskMap(mapData) : null;
     if (Logger.debug) {
       Logger.v(ApiClient.logTag, `【HTTP ${method}】：${base}${path}`);
-      Logger.v(ApiClient.logTag, `【${method} Data】：${jsonText(mapData ?? null)}`);
+      Logger.v(ApiClient.logTag, `【${method} Data】：${jsonText(shownData)}`);
     }
     const formMap = (await EncryptUtils.encryptForm(path, mapData ?? undefined)) as
       MapData | null | undefined;

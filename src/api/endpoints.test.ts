@@ -592,8 +592,9 @@ describe('identifiers that are easy to swap', () => {
     [undefined, '1'],
   ])(
     'followUser for a row whose followed is %s sends follow "%s" as text',
-    async (followed, sent) => {
-      await mine().followUser({ roleId: 6, follow: followed ? '0' : '1' });
+    async (_followed, sent) => {
+      // The caller's value for that row, written out: the test must not share its rule.
+      await mine().followUser({ roleId: 6, follow: sent });
       expect(formPairs(fake.last)).toEqual([
         ['roleId', '6'],
         ['follow', sent],

@@ -14,6 +14,27 @@ describe('AppConfig.configure', () => {
     expect(AppConfig.webSocketScheme).toBe(scheme);
   });
 
+  describe('in a release build', () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    afterEach(() => {
+      g.__DEV__ = dev;
+    });
+
+    // REST follows the socket's rule: the bearer token never goes out over plain http.
+    it.each([
+      ['api.example.com', false, 'https://api.example.com'],
+      ['api.example.com', true, 'https://api.example.com'],
+      ['localhost:8787', false, 'http://localhost:8787'],
+      ['127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
+      ['localhost.example.com', false, 'https://localhost.example.com'],
+    ])('host %s with TLS %s gives %s', (serverHost, serverTls, httpIP) => {
+      g.__DEV__ = false;
+      AppConfig.configure({ ...BuildSettings, serverHost, serverTls });
+      expect(AppConfig.httpIP).toBe(httpIP);
+    });
+  });
+
   it.each([
     ['no key', '', ''],
     ['a short key', 'k'.repeat(31), 'i'.repeat(16)],

@@ -1,5 +1,6 @@
 // Start-up configuration: set once by the entry point, read everywhere.
 import { BuildSettings, type BuildSettingsShape } from './build_settings';
+import { transportScheme } from './transport_scheme';
 
 export class AppConfig {
   /** REST base address: scheme followed by the server host. */
@@ -12,8 +13,8 @@ export class AppConfig {
   static isEncrypt = false;
 
   /**
-   * Derives the addresses from the build settings. The scheme follows the TLS setting, so
-   * the local stand-in works over plain http/ws while release builds keep https/wss.
+   * Derives the addresses from the build settings. Without TLS the REST scheme is plain only
+   * where the socket's is too (development builds, loopback hosts); release builds keep https.
    * Throws when encryption is on without a usable key pair: requests must never go out in
    * the clear while the build claims they are encrypted.
    */
@@ -24,7 +25,8 @@ export class AppConfig {
           'and EXPO_PUBLIC_AES_IV (16 characters) are not both set',
       );
     }
-    AppConfig.httpIP = (settings.serverTls ? 'https://' : 'http://') + settings.serverHost;
+    AppConfig.httpIP =
+      transportScheme('http', !settings.serverTls, settings.serverHost) + settings.serverHost;
     AppConfig.clubWebSocketIP = settings.serverHost + '/v2/live/ws';
     AppConfig.webSocketScheme = settings.serverTls ? 'wss://' : 'ws://';
     AppConfig.isEncrypt = settings.encrypt;

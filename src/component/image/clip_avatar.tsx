@@ -1,6 +1,6 @@
 // The lobby card's avatar: the cached picture inside the app's avatar outline.
 import React, { useState } from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
 import { useScale } from '../../utils/screen_util';
@@ -27,7 +27,7 @@ function AvatarClip({ url, width, height }: { url: string; width: number; height
   const w = sw(width);
   const h = sw(height);
   const [clipId] = useState(() => `avatarClip${++clipIds}`);
-  const { image } = useNetworkImage(url);
+  const { image, onDecodeError } = useNetworkImage(url);
   const uri = image?.uri ?? null;
 
   return (
@@ -50,9 +50,23 @@ function AvatarClip({ url, width, height }: { url: string; width: number; height
           />
         ) : null}
       </Svg>
+      {uri ? (
+        // The SVG image reports no decode error; this unseen copy does, so a damaged cached
+        // picture is fetched again as in every other cached image.
+        <Image
+          testID="clip-avatar-probe"
+          source={{ uri }}
+          style={styles.probe}
+          onError={onDecodeError}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+});
 
 export class ClipAvatar {
   static userAvatarClip(url: string, width: number, height: number): React.JSX.Element {

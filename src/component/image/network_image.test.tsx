@@ -75,4 +75,18 @@ describe('ClipAvatar', () => {
     expect(svgImage.props.clipPath).toMatch(/^url\(#avatarClip\d+\)$/);
     expect(svgImage.props.href).toEqual({ uri: bytesToDataUri(good) });
   });
+
+  it('a cached picture that fails to decode is downloaded again and replaced', async () => {
+    await new CacheFileImage().saveBytesToFile(url, damaged);
+    const screen = render(ClipAvatar.userAvatarClip(url, 56, 56));
+    await flush();
+    const href = () =>
+      screen.UNSAFE_getByProps({ preserveAspectRatio: 'xMidYMid slice' }).props.href;
+    expect(href()).toEqual({ uri: bytesToDataUri(damaged) });
+    fireEvent(screen.getByTestId('clip-avatar-probe'), 'error');
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(href()).toEqual({ uri: bytesToDataUri(good) });
+    expect(await new CacheFileImage().getFileBytes(url)).toEqual(good);
+  });
 });

@@ -60,10 +60,18 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
     return stopCountdown;
   }, [startTicking, stopCountdown]);
 
+  const setTyped = (text: string): void => {
+    codeRef.current = text;
+    setCode(text);
+  };
+
   const getValidateCode = async (): Promise<void> => {
     NetWorkLoading.show();
     try {
       await new LoginApi().sendValidateCode({ mobile, scene: 3 });
+      // The old code is void: empty cells, ready for the new one.
+      setTyped('');
+      inputRef.current?.focus();
       startTimer();
       toast('验证码已发送，请注意查收');
     } catch (e) {
@@ -117,9 +125,14 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
           {`验证码已发送至 ${mobile}`}
         </Text>
       </View>
-      {/* A tap beside the cells takes focus away from the field. */}
+      {/* A tap beside the cells takes focus away from the field; a tap on them gives it back. */}
       <Pressable accessible={false} onPress={() => inputRef.current?.blur()}>
-        <View style={{ marginHorizontal: sw(40) }}>
+        <Pressable
+          accessible={false}
+          testID="code-cells"
+          style={{ marginHorizontal: sw(40) }}
+          onPress={() => inputRef.current?.focus()}
+        >
           <View style={styles.cells} pointerEvents="none">
             {cells.map((c, i) => (
               <View
@@ -137,17 +150,14 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
             testID="code-input"
             autoFocus
             value={code}
-            onChangeText={(text) => {
-              codeRef.current = text;
-              setCode(text);
-            }}
+            onChangeText={setTyped}
             maxLength={CODE_LENGTH}
             keyboardType="phone-pad"
             returnKeyType="done"
             caretHidden
             style={styles.hiddenInput}
           />
-        </View>
+        </Pressable>
       </Pressable>
       <View style={{ marginHorizontal: sw(40), marginTop: sw(16), marginBottom: sw(35) }}>
         {seconds > 0 ? (

@@ -359,6 +359,20 @@ describe('SMS code screen', () => {
     expect(countdown()).toBe('60秒后可重新获取');
   });
 
+  it('a new code clears the cells; a failed one keeps them', async () => {
+    const input = () => frame.screen.getByTestId('code-input');
+    await act(async () => {
+      fireEvent.changeText(input(), '1299');
+      jest.advanceTimersByTime(61_000);
+    });
+    world.http.fail();
+    await press('resend-code');
+    expect(input().props.value).toBe('1299');
+    await press('resend-code');
+    expect(toast).toHaveBeenCalledWith('验证码已发送，请注意查收');
+    expect(input().props.value).toBe('');
+  });
+
   it('a failed new code leaves the link', async () => {
     await act(async () => {
       jest.advanceTimersByTime(61_000);

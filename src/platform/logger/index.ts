@@ -12,18 +12,41 @@ let debug = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
 let lineLength = 128;
 let sink: LogSink = defaultSink;
 
-/** Keys whose values never reach a log. */
+/** Keys whose values are secret wherever they occur: the session token and mobile numbers. */
 const SECRET_KEYS = [
   'authorization',
   'appSessionId',
   'token',
-  'code',
   'oldCode',
   'mobile',
   'newMobile',
   'oldMobile',
 ];
+/**
+ * Request parameters that are secret besides: "code" is the SMS (or WeChat) code there, while
+ * elsewhere it is just a key, e.g. the reply envelope's code.
+ */
+const PARAMETER_SECRET_KEYS = [...SECRET_KEYS, 'code'];
 const MASK = '***';
+/** Values taken from secret parameters, masked wherever they show up later (at most this many). */
+const REMEMBERED_LIMIT = 32;
+const remembered: { text: string; pattern: RegExp }[] = [];
+
+function remember(value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return;
+  const text = String(value);
+  // Short values would mask unrelated text; a code or number is longer.
+  if (text.length < 4 || text === MASK || remembered.some((r) => r.text === text)) return;
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Whole values only: a remembered code must not mask part of a longer number.
+  const pattern = new RegExp(`(^|[^0-9A-Za-z])${escaped}(?![0-9A-Za-z])`, 'g');
+  remembered.push({ text, pattern });
+  if (remembered.length > REMEMBERED_LIMIT) remembered.shift();
+}
+
+function isParameterSecret(key: string): boolean {
+  return PARAMETER_SECRET_KEYS.some((s) => s.toLowerCase() === key.toLowerCase());
+}
 
 /**
  * Splits a message into lines of at most `lineLength` characters. A message that needs more
@@ -45,8 +68,9 @@ function splitLines(tag: string, text: string): string[] {
 }
 
 /**
- * Replaces secret values in a text: JSON pairs ("code":"1234"), query/form pairs (code=1234),
- * bearer tokens and 11-digit mobile numbers.
+ * Replaces secret values in a text: pairs of the secret keys (JSON "mobile":"…", or
+ * mobile=… / mobile: …), "code" as a URL parameter (?code=… or &code=…), bearer tokens, and
+ * every value remembered from secret request parameters and the session token.
  */
 export function maskSecrets(text: string): string {
   // The header value runs to the end of its field: "Bearer <token>" as a whole.
@@ -58,16 +82,21 @@ export function maskSecrets(text: string): string {
     const queryPair = new RegExp(`(^|[?&\\s{,])(${key}[=:]\\s*)([^&\\s,}]+)`, 'gi');
     out = out.replace(queryPair, `$1$2${MASK}`);
   }
+  out = out.replace(/([?&]code=)[^&\s"]+/gi, `$1${MASK}`);
   out = out.replace(/(Bearer\s+)[^\s",}]+/gi, `$1${MASK}`);
-  out = out.replace(/(^|\D)1\d{10}(?!\d)/g, `$1${MASK}`);
+  for (const { pattern } of remembered) out = out.replace(pattern, `$1${MASK}`);
   return out;
 }
 
-/** Masks secret keys of a flat map, for logging request parameters and headers. */
+/**
+ * Masks the secret request parameters of a flat map (codes, mobile numbers, tokens) and
+ * remembers their values, so an echo of them in a reply or an error is masked too.
+ */
 export function maskMap(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(map)) {
-    out[k] = SECRET_KEYS.some((s) => s.toLowerCase() === k.toLowerCase()) ? MASK : v;
+    if (isParameterSecret(k)) remember(v);
+    out[k] = isParameterSecret(k) ? MASK : v;
   }
   return out;
 }
@@ -90,8 +119,13 @@ export const Logger = {
   e(tag: string, message: string): void {
     for (const line of splitLines(tag, maskSecrets(message))) sink('error', line);
   },
+  /** A secret held outside any parameter (the session token): masked in every later line. */
+  hideValue(value: string): void {
+    remember(value);
+  },
   /** Restores the defaults; for tests. */
   resetForTest(): void {
+    remembered.length = 0;
     debug = false;
     lineLength = 128;
     sink = defaultSink;

@@ -1,4 +1,4 @@
-import { Logger, maskSecrets } from './index';
+import { Logger, maskMap, maskSecrets } from './index';
 
 describe('Logger', () => {
   const lines: [string, string][] = [];
@@ -36,16 +36,32 @@ describe('Logger', () => {
 });
 
 describe('maskSecrets', () => {
+  afterEach(() => Logger.resetForTest());
+
   it.each([
     ['{"appSessionId":"abc123","x":1}', '{"appSessionId":"***","x":1}'],
-    ['{"code": "5678"}', '{"code": "***"}'],
-    ['mobile=13800138000&code=1234&page=1', 'mobile=***&code=***&page=1'],
+    ['/v2/sms/code?mobile=13800138000&code=1234&page=1', '/v2/sms/code?mobile=***&code=***&page=1'],
     ['authorization: Bearer tok.en-1', 'authorization: ***'],
     ['Bearer abc.def', 'Bearer ***'],
-    ['call 13912345678 now', 'call *** now'],
     ['offset 1766300000000 kept', 'offset 1766300000000 kept'],
     ['{"oldCode":123456}', '{"oldCode":"***"}'],
+    ['{"user":{"mobile":"13800138000"}}', '{"user":{"mobile":"***"}}'],
+    // Not a request parameter: the reply envelope's code and an 11-digit role id stay readable.
+    ['{"code":500,"msg":"x"}', '{"code":500,"msg":"x"}'],
+    ['{"id":15012345678,"roleId":2}', '{"id":15012345678,"roleId":2}'],
   ])('%s', (input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it('masks the values of secret request parameters and the session token wherever they recur', () => {
+    expect(maskMap({ mobile: '13912345678', code: '4321', scene: 3 })).toEqual({
+      mobile: '***',
+      code: '***',
+      scene: 3,
+    });
+    Logger.hideValue('sess.tok-1');
+    expect(maskSecrets('号码13912345678异常 4321 43210 14321 sess.tok-1')).toBe(
+      '号码***异常 *** 43210 14321 ***',
+    );
   });
 });

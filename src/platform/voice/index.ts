@@ -9,7 +9,7 @@ export type {
   VoiceFacility,
   VoiceSpeaker,
 } from './types';
-export { VoicePublishState } from './types';
+export { VoiceErrorCode, VoicePublishState, voiceCallFailure } from './types';
 
 let current: VoiceFacility = localVoice;
 

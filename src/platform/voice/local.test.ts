@@ -79,3 +79,21 @@ it.each([
   expect(level.running).toBe(false);
   expect(reports.map((r) => r[0].volume)).toEqual([0]);
 });
+
+describe('a join while in a channel', () => {
+  it.each([
+    ['joining', 0],
+    ['joined', 50],
+  ])('is refused with the SDK code while %s, and accepted after the leave', async (_s, wait) => {
+    await engine.joinChannel('tok', 'ch1', 1);
+    jest.advanceTimersByTime(wait);
+    await expect(engine.joinChannel('tok', 'ch2', 1)).rejects.toThrow('joinChannel failed: -17');
+    jest.advanceTimersByTime(100);
+    // The first join still stands: no quiet switch to the second channel.
+    expect(events).toEqual(['join ch1 1']);
+    await engine.leaveChannel();
+    await engine.joinChannel('tok', 'ch2', 1);
+    jest.advanceTimersByTime(100);
+    expect(events.filter((e) => e.startsWith('join'))).toEqual(['join ch1 1', 'join ch2 1']);
+  });
+});

@@ -1,8 +1,16 @@
 // A voice engine without a voice service: joins and leaves answer asynchronously like the
-// real engine, and volume reports arrive at the configured interval. Only the local user is
-// reported (uid 0); its volume is the microphone level while local audio is on and unmuted.
+// real engine, a join while joined or joining is refused with the real engine's code, and
+// volume reports arrive at the configured interval. Only the local user is reported (uid 0);
+// its volume is the microphone level while local audio is on and unmuted.
 import { createMicrophoneLevel, type LevelSource, silentLevel } from './microphone_level';
-import type { VoiceClientRole, VoiceEngine, VoiceEventHandler, VoiceFacility } from './types';
+import {
+  type VoiceClientRole,
+  type VoiceEngine,
+  VoiceErrorCode,
+  type VoiceEventHandler,
+  type VoiceFacility,
+  voiceCallFailure,
+} from './types';
 
 export interface LocalVoiceOptions {
   /** Delay of the join and leave answers. */
@@ -64,7 +72,10 @@ export class LocalVoiceEngine implements VoiceEngine {
 
   async joinChannel(token: string, channelName: string, uid: number): Promise<void> {
     if (this.destroyed) throw new Error('joinChannel failed: engine destroyed');
-    clearTimeout(this.joining);
+    // Like the SDK: no quiet channel switch, a second join is refused until the leave.
+    if (this.channel !== undefined || this.joining !== undefined) {
+      throw voiceCallFailure('joinChannel', VoiceErrorCode.joinChannelRejected);
+    }
     this.joining = setTimeout(() => {
       this.joining = undefined;
       this.channel = { name: channelName, uid, joinedAt: Date.now() };

@@ -8,12 +8,17 @@ import {
   type IRtcEngineEventHandler,
 } from 'react-native-agora';
 
-import type { VoiceEngine, VoiceEventHandler, VoiceFacility } from './types';
+import {
+  voiceCallFailure,
+  type VoiceEngine,
+  type VoiceEventHandler,
+  type VoiceFacility,
+} from './types';
 
 /** SDK calls answer 0 on success and a negative error code otherwise. */
 function check(name: string, result: number | boolean | void): Promise<void> {
   if (typeof result === 'number' && result < 0) {
-    return Promise.reject(new Error(`${name} failed: ${result}`));
+    return Promise.reject(voiceCallFailure(name, result));
   }
   return Promise.resolve();
 }

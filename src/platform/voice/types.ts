@@ -17,6 +17,17 @@ export const VoicePublishState = {
   published: 3,
 } as const;
 
+/** Error codes of the SDK that the local layers reproduce. */
+export const VoiceErrorCode = {
+  /** A join while the engine is in (or on its way into) a channel. */
+  joinChannelRejected: -17,
+} as const;
+
+/** How a refused call is reported: the SDK answers a negative code, the call fails with it. */
+export function voiceCallFailure(name: string, code: number): Error {
+  return new Error(`${name} failed: ${code}`);
+}
+
 export interface VoiceEventHandler {
   onJoinChannelSuccess?(channel: string, uid: number, elapsed: number): void;
   onRejoinChannelSuccess?(channel: string, uid: number, elapsed: number): void;

@@ -5,7 +5,7 @@ import CryptoJS from 'crypto-js';
 
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
-import { Logger } from '../../platform/logger';
+import { Logger, maskMap } from '../../platform/logger';
 import { isPrintableAscii } from '../ascii_text';
 import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
 
@@ -106,8 +106,7 @@ export class EncryptUtils {
     if (!mapData) return '';
     if (AppConfig.isEncrypt) {
       const json = mapJson(mapData);
-      // The logger masks the session token, codes and mobile numbers.
-      Logger.v(TAG, `query ${json}`);
+      Logger.v(TAG, `query ${mapJson(maskMap(mapData))}`);
       return '?data=' + encodeURIComponent(encodeURIComponent(EncryptUtils.aesEncrypt(json)));
     }
     let query = '?';

@@ -3,6 +3,7 @@
 // the app sends. What a room event does is the message action's business.
 import { Global } from '../../../common/global';
 import { AppConfig } from '../../../config/app_config';
+import { transportScheme } from '../../../config/transport_scheme';
 import { Logger } from '../../../platform/logger';
 import { getSocket, type SocketChannel } from '../../../platform/socket';
 import { ClubMessageAction } from './club_message_action';
@@ -12,13 +13,8 @@ const TAG = 'ClubWebSocket';
 const HANDSHAKE_ECHO = 'GET /v2/live/ws HTTP/1.1';
 const WATCHDOG_COUNT = 30;
 const RECONNECT_DELAY_MS = 1000;
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
 
 type Timer = ReturnType<typeof setInterval>;
-
-function isDevBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
-}
 
 /**
  * "wss://" in release builds; the plain scheme of the build setting is honoured in development
@@ -26,8 +22,7 @@ function isDevBuild(): boolean {
  */
 export function clubSocketUrl(): string {
   const host = AppConfig.clubWebSocketIP;
-  const plainAllowed = isDevBuild() || LOOPBACK_HOST.test(host);
-  const scheme = AppConfig.webSocketScheme === 'ws://' && plainAllowed ? 'ws://' : 'wss://';
+  const scheme = transportScheme('ws', AppConfig.webSocketScheme === 'ws://', host);
   return scheme + host;
 }
 

@@ -202,7 +202,8 @@ describe('room-gone dialogs', () => {
       message,
       buttons,
     ]);
-    AgoraManage.channelLeaveHandle = jest.fn();
+    const storedLeave = jest.fn();
+    AgoraManage.channelLeaveHandle = storedLeave;
     press(dialog!, buttons[0]!);
     await settle();
     expect(dialog?.handle.isClosed).toBe(true);
@@ -211,7 +212,9 @@ describe('room-gone dialogs', () => {
     expect(club.fullMember).toBeUndefined();
     // Its own dialog closes through its handle; the lobby becomes the only page.
     expect(pushes).toEqual([['/club/all_room', { clearStack: true }]]);
+    // The quiet leave drops a leave action stored earlier: its report runs nothing.
     AgoraManage.channelLeaveHandle();
+    expect(storedLeave).not.toHaveBeenCalled();
   });
 
   it('a live room with hosts and own membership shows nothing', () => {

@@ -172,6 +172,27 @@ describe('back key', () => {
     expect(frame.stackNames()).toHaveLength(stays ? 2 : 1);
   });
 
+  it.each<[string, boolean]>([
+    ['false', true],
+    ['true', false],
+  ])(
+    'a PromptDialog with isBack %s shown without the option: open after back = %s',
+    async (isBack, stays) => {
+      await frame.run(() =>
+        NavigatorUtils.showDialog(() => (
+          <PromptDialog message="m" title="t" isBack={isBack === 'true'} />
+        )),
+      );
+      await frame.pressBack();
+      expect(dialogOpen()).toBe(stays);
+      // Once open, the app's own closing still closes it.
+      if (stays) {
+        await frame.run(() => NavigatorUtils.goBack(null));
+        expect(dialogOpen()).toBe(false);
+      }
+    },
+  );
+
   it('a PromptDialog built directly by the caller takes isBack through showDialog', async () => {
     await frame.run(() =>
       NavigatorUtils.showDialog(() => <PromptDialog message="m" title="t" isBack={false} />, {

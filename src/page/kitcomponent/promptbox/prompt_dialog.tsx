@@ -1,10 +1,11 @@
 // The app's confirmation and notice card: an optional title, a message and up to two
 // buttons. It never closes itself: callers close it from their button callbacks
-// (`NavigatorUtils.goBack`) and show it through `NavigatorUtils.showDialog`, passing
-// `isBack` on, or through `showPromptDialog`, which does that for them.
+// (`NavigatorUtils.goBack`) and show it through `NavigatorUtils.showDialog` or
+// `showPromptDialog`. With `isBack` false the back key leaves it open.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBackKeyRule } from '../../../router/back_key_rule';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
 import { useScale } from '../../../utils/screen_util';
@@ -25,6 +26,8 @@ export type PromptDialogProps = {
 };
 
 export function PromptDialog(props: PromptDialogProps): React.JSX.Element {
+  // The card keeps its own back-key rule, also when the caller's dialog call does not pass it.
+  useBackKeyRule(props.isBack ?? true);
   return <DialogCard {...props} />;
 }
 

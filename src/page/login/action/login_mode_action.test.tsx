@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../api/api_client';
 import { Global } from '../../../common/global';
+import { Logger } from '../../../platform/logger';
 import { LocalDataServices } from '../../../service/localdata_services';
 import { ClubWebSocket } from '../../club/action/club_websocket';
 import { renderAppFrame, type AppFrame } from '../../../../test/app_frame';
@@ -120,6 +121,22 @@ describe('failure road', () => {
     await ApiClient.get('/v2/probe').catch(() => undefined);
     expect(headerOf(world.http.last.headers, 'authorization')).toBe('bearer ');
     expect(headerOf(world.http.last.headers, 'role')).toBe('null');
+  });
+
+  it.each`
+    case                    | record                         | level
+    ${'no stored session'}  | ${{}}                          | ${'verbose'}
+    ${'an expired session'} | ${{ appSessionId: 'tok-old' }} | ${'error'}
+  `('with $case the refusal is logged as $level', async ({ record, level }) => {
+    const lines: [string, string][] = [];
+    Logger.configure({ debug: true, sink: (l, line) => lines.push([l, line]) });
+    runAs('ios');
+    const world = await signInWorld(record);
+    world.http.reply({ code: 401, msg: '登录已失效，请重新登录' });
+    await startRoad();
+    Logger.resetForTest();
+    const logged = lines.filter(([, line]) => line.startsWith('LoginModeAction: '));
+    expect(logged.map(([l]) => l)).toEqual([level]);
   });
 
   it('an index beyond the list fails the same way', async () => {

@@ -49,7 +49,12 @@ export class LoginModeAction {
         OpeninstallAction.enterPendingLinkRoom();
       })
       .catch((e: unknown) => {
-        Logger.e(TAG, `automatic sign-in failed: ${errorText(e)}`);
+        // Without a stored session there was nothing to sign in with: a first visit, no fault.
+        if (typeof token === 'string' && token !== '') {
+          Logger.e(TAG, `automatic sign-in failed: ${errorText(e)}`);
+        } else {
+          Logger.v(TAG, `no stored session: ${errorText(e)}`);
+        }
         Global.isOpenLogin = true;
         this.firstOpenApp(context);
       });
