@@ -2,7 +2,7 @@
 // readers. Every value arrives as text; the readers refuse text where a number belongs.
 import type { FastifyRequest } from 'fastify';
 
-import { Code, refuse } from './envelope';
+import { Code, Refusal, refuse } from './envelope';
 
 const INT = /^-?\d{1,15}$/;
 
@@ -79,18 +79,41 @@ export async function readForm(
   if (!request.isMultipart()) refuse(Code.violation, '请求格式错误');
   const fields = new Map<string, string[]>();
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (acceptFiles) files.push({ fieldname: part.fieldname, filename: part.filename, data });
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (acceptFiles) files.push({ fieldname: part.fieldname, filename: part.filename, data });
+        continue;
+      }
+      // The parser cuts a field at its size limit (mid-character, too): refuse, never keep it.
+      if (part.valueTruncated || part.fieldnameTruncated)
+        refuse(Code.violation, `参数 ${part.fieldname} 太长了`);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      const list = fields.get(part.fieldname);
+      if (list) list.push(value);
+      else fields.set(part.fieldname, [value]);
     }
-    const value = typeof part.value === 'string' ? part.value : String(part.value);
-    const list = fields.get(part.fieldname);
-    if (list) list.push(value);
-    else fields.set(part.fieldname, [value]);
+  } catch (error) {
+    throw malformed(error);
   }
   return { params: new Params(fields), files };
+}
+
+/** Limit errors keep their own texts (see the app's error handler); a broken body is refused. */
+const LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_PROTO_VIOLATION',
+]);
+
+function malformed(error: unknown): unknown {
+  if (error instanceof Refusal) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && LIMIT_CODES.has(code)) return error;
+  return new Refusal(Code.violation, '请求格式错误');
 }
 
 /** Form fields only: the common case. */

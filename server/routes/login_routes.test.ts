@@ -101,6 +101,8 @@ describe('sign-in and mobile numbers', () => {
       (await call(s.base, 'POST', '/v2/sms/code', { body: form({ mobile: '', scene: 6 }) })).body
         .code,
     ).toBe(401);
+    // The sign-in just sent this number a code: the 60 s gap would refuse another.
+    await call(s.base, 'POST', '/__test/sms/reset');
     await call(s.base, 'POST', '/v2/sms/code', { token, body: form({ mobile: '', scene: 6 }) });
     const oldCode = await lastCode('13911110010');
     const wrongVerify = await call(s.base, 'POST', '/v2/sms/code/verify', {

@@ -111,6 +111,16 @@ export type Report = {
 
 export type BehaviourEvent = { roleId: number; fields: Record<string, string>; at: number };
 
-export type SmsCode = { code: string; mobile: string; scene: number; sentAt: number };
+export type SmsCode = {
+  code: string;
+  mobile: string;
+  scene: number;
+  /** The signed-in account it was sent for (scenes 6 and 7). */
+  accountId?: number;
+  sentAt: number;
+};
+
+/** A scene-6 code confirmed by `code/verify`, for the same session's mobile change. */
+export type VerifiedOldCode = { code: string; accountId: number; mobile: string; at: number };
 
 export type StoredFile = { name: string; path: string; contentType: string; size: number };

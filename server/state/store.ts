@@ -1,7 +1,7 @@
 // The stand-in's state, in memory. Routes read and change it through these few operations;
 // `reset()` puts the seed back (test mode) and tells the listeners (the room side keeps its
 // own state and resets it there).
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { avatarPath } from '../images';
 import type {
@@ -15,10 +15,11 @@ import type {
   Role,
   RoleSetting,
   Session,
-  SmsCode,
   StoredFile,
   VersionRecord,
+  VerifiedOldCode,
 } from './records';
+import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
 /** Next free id in each range. */
@@ -47,12 +48,9 @@ export class Store {
   version!: VersionRecord;
   reports: Report[] = [];
   behaviours: BehaviourEvent[] = [];
-  /** Outstanding codes by scene and mobile number. */
-  smsCodes = new Map<string, SmsCode>();
-  /** The last code sent to each number, for the test-mode control route. */
-  lastSms = new Map<string, SmsCode>();
-  /** Scene-6 codes an account has confirmed, waiting for the mobile change. */
-  verifiedOldCodes = new Map<number, string>();
+  sms = new SmsCodes();
+  /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
+  verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
   private counters!: Counters;
   private readonly resetListeners: (() => void)[] = [];
@@ -90,8 +88,7 @@ export class Store {
     this.version = seed.version;
     this.reports = [];
     this.behaviours = [];
-    this.smsCodes = new Map();
-    this.lastSms = new Map();
+    this.sms = new SmsCodes();
     this.verifiedOldCodes = new Map();
     this.files = new Map();
     const next = (rows: { id: number }[], base: number) =>
@@ -165,29 +162,6 @@ export class Store {
     const session = { token: randomBytes(24).toString('hex'), accountId, createdAt: Date.now() };
     this.sessions.set(session.token, session);
     return session;
-  }
-
-  // SMS codes
-
-  /** Issues a fresh 4-digit code for (scene, mobile), replacing any earlier one. */
-  issueSmsCode(mobile: string, scene: number): SmsCode {
-    const sms = {
-      code: String(randomInt(0, 10000)).padStart(4, '0'),
-      mobile,
-      scene,
-      sentAt: Date.now(),
-    };
-    this.smsCodes.set(`${scene}:${mobile}`, sms);
-    this.lastSms.set(mobile, sms);
-    return sms;
-  }
-
-  /** Whether `code` is the outstanding code of (scene, mobile); a match is used up. */
-  takeSmsCode(mobile: string, scene: number, code: string): boolean {
-    const sms = this.smsCodes.get(`${scene}:${mobile}`);
-    if (!sms || sms.code !== code) return false;
-    this.smsCodes.delete(`${scene}:${mobile}`);
-    return true;
   }
 
   // Relations
