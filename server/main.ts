@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   const testMode = process.env.TEST_MODE === '1' || process.argv.includes('--test');
   const webRoot = resolve(process.env.WEB_ROOT ?? resolve(__dirname, '..', 'dist'));
   // WEB_ORIGINS: comma-separated browser origins besides the server's own (a dev web server).
-  const webOrigins = (process.env.WEB_ORIGINS ?? '').split(',').filter((o) => o.trim() !== '');
+  const webOrigins = (process.env.WEB_ORIGINS ?? '')
+    .split(',')
+    .filter((o: string) => o.trim() !== '');
   const app = buildServer({
     testMode,
     webRoot: existsSync(webRoot) ? webRoot : undefined,

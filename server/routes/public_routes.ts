@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 
-const DETAIL_MAX = 500;
 const IMAGES_MAX = 9;
 
 export async function registerPublicRoutes(
@@ -52,10 +51,8 @@ export async function registerPublicRoutes(
     const images = params.strList('images');
     const known = Object.values(store.reasons).some((list) => list.some((r) => r.id === reasonId));
     if (!known) ctx.refuse(ctx.code.violation, '举报原因不存在');
-    if (detail.length > DETAIL_MAX) ctx.refuse(ctx.code.violation, '举报说明太长了');
     if (images.length > IMAGES_MAX) ctx.refuse(ctx.code.violation, '图片太多了');
-    store.reports.push({
-      id: store.nextId('report'),
+    store.addReport({
       roleId: caller.role.id,
       reasonId,
       tipTypeId,
@@ -76,7 +73,7 @@ export async function registerPublicRoutes(
     const fields: Record<string, string> = {};
     for (const key of ['page', 'property', 'eventName', 'eventType', 'eventId', 'opportunity'])
       fields[key] = params.str(key);
-    store.behaviours.push({ roleId: role.id, fields, at: Date.now() });
+    store.addBehaviour({ roleId: role.id, fields, at: Date.now() });
     return ctx.ok();
   });
 

@@ -22,6 +22,14 @@ import type {
 import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
+/** How many reports and behaviour events are kept in memory. */
+export const MAX_KEPT = 1000;
+
+function keepLatest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+}
+
 /** Next free id in each range. */
 type Counters = {
   account: number;
@@ -239,6 +247,17 @@ export class Store {
     return [...this.notices.values()]
       .filter((n) => n.ownerRoleId === roleId)
       .sort((a, b) => b.id - a.id);
+  }
+
+  /** Keeps the latest `MAX_KEPT` reports; the oldest are dropped. */
+  addReport(report: Omit<Report, 'id'>): Report {
+    const stored = { ...report, id: this.nextId('report') };
+    keepLatest(this.reports, stored);
+    return stored;
+  }
+
+  addBehaviour(event: BehaviourEvent): void {
+    keepLatest(this.behaviours, event);
   }
 
   settingsOf(roleId: number): RoleSetting[] {
