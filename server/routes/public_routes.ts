@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
+import { ownFilePath } from './upload_routes';
 
 const IMAGES_MAX = 9;
 
@@ -52,6 +53,10 @@ export async function registerPublicRoutes(
     const known = Object.values(store.reasons).some((list) => list.some((r) => r.id === reasonId));
     if (!known) ctx.refuse(ctx.code.violation, '举报原因不存在');
     if (images.length > IMAGES_MAX) ctx.refuse(ctx.code.violation, '图片太多了');
+    // Only pictures uploaded here: an outside address would be fetched by whoever reviews it.
+    const own = images.map(
+      (image) => ownFilePath(ctx, image) ?? ctx.refuse(ctx.code.violation, '举报图片无效'),
+    );
     store.addReport({
       roleId: caller.role.id,
       reasonId,
@@ -60,7 +65,7 @@ export async function registerPublicRoutes(
       contentId,
       reason,
       detail,
-      images,
+      images: own,
       createdAt: Math.floor(Date.now() / 1000),
     });
     return ctx.ok();

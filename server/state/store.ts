@@ -19,6 +19,7 @@ import type {
   VersionRecord,
   VerifiedOldCode,
 } from './records';
+import { IdKind, IdSource, type IdKindName } from './ids';
 import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
@@ -30,16 +31,13 @@ function keepLatest<T>(list: T[], item: T): void {
   if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
 }
 
-/** Next free id in each range. */
-type Counters = {
-  account: number;
-  role: number;
-  notice: number;
-  request: number;
-  setting: number;
-  row: number;
-  report: number;
-};
+type Counters = { [K in IdKindName]: IdSource };
+
+function counters(now: () => number): Counters {
+  const all = {} as Counters;
+  for (const kind of Object.keys(IdKind) as IdKindName[]) all[kind] = new IdSource(kind, now);
+  return all;
+}
 
 export class Store {
   accounts = new Map<number, Account>();
@@ -60,10 +58,12 @@ export class Store {
   /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
   verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
-  private counters!: Counters;
+  /** Kept over a test-mode reset too: a reset never brings an old id back. */
+  private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
 
-  constructor() {
+  constructor(now: () => number = Date.now) {
+    this.counters = counters(now);
     this.load(seedData());
   }
 
@@ -99,21 +99,10 @@ export class Store {
     this.sms = new SmsCodes();
     this.verifiedOldCodes = new Map();
     this.files = new Map();
-    const next = (rows: { id: number }[], base: number) =>
-      Math.max(base, ...rows.map((r) => r.id)) + 1;
-    this.counters = {
-      account: next(seed.accounts, 1000),
-      role: next(seed.roles, 2000),
-      notice: next(seed.notices, 6000),
-      request: next(seed.requests, 7000),
-      setting: next(seed.settings, 8000),
-      row: next([...seed.friendships, ...seed.follows], 9000),
-      report: 1,
-    };
   }
 
-  nextId(kind: keyof Counters): number {
-    return this.counters[kind]++;
+  nextId(kind: IdKindName): number {
+    return this.counters[kind].next();
   }
 
   // Accounts, roles and sessions
@@ -160,9 +149,8 @@ export class Store {
       createdAt: Math.floor(now / 1000),
     };
     this.roles.set(role.id, role);
-    const settings = defaultSettings(role.id, this.counters.setting, now);
-    this.counters.setting += settings.length;
-    this.settings.push(...settings);
+    const first = this.counters.setting.take(defaultSettings(role.id, 0, now).length);
+    this.settings.push(...defaultSettings(role.id, first, now));
     return account;
   }
 
