@@ -13,8 +13,8 @@ import Fastify, {
 } from 'fastify';
 
 import { createContext, type ServerContext } from './context';
-import { Code, Refusal, refusal, refuse } from './envelope';
-import { isLoopback, Origins } from './origins';
+import { Code, Refusal, refusal } from './envelope';
+import { guardControlRoutes, Origins } from './origins';
 import { MAX_FRAME_BYTES, registerRoomSocket, type RoomSocketOptions } from './room_socket';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerLoginRoutes } from './routes/login_routes';
@@ -91,6 +91,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(200).send(refusal(Code.violation, '请求格式错误'));
     },
+    // Requests Node's parser refuses (a raw 0xff byte in the path): the envelope, then close.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify(refusal(Code.violation, '请求格式错误'));
+      socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
   const ctx = createContext({
     testMode: options.testMode,
@@ -117,13 +126,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     done(null, undefined),
   );
 
-  // The control routes: test mode only (else not registered), this machine only, and never
-  // from another site's page (a form post needs no preflight).
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/__test/')) return;
-    if (!isLoopback(request) || !origins.allows(request))
-      refuse(Code.forbidden, 'test routes answer local scripts only');
-  });
+  app.addHook('onRequest', async (request) => guardControlRoutes(request, origins));
 
   app.register(fastifyCors, () => (request: FastifyRequest, callback: CorsCallback) => {
     callback(null, {

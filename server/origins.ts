@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { requestOrigin } from './context';
+import { Code, refuse } from './envelope';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -31,4 +32,14 @@ export class Origins {
 /** Whether the request's peer is this machine. */
 export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.ip);
+}
+
+/**
+ * The control routes (registered in test mode only) answer this machine only, and never a
+ * page of another site (a form post needs no preflight, so CORS alone does not stop it).
+ */
+export function guardControlRoutes(request: FastifyRequest, origins: Origins): void {
+  if (!request.url.startsWith('/__test/')) return;
+  if (!isLoopback(request) || !origins.allows(request))
+    refuse(Code.forbidden, 'test routes answer local scripts only');
 }

@@ -29,10 +29,12 @@ export function clockFloor(kind: IdKindName, nowMs: number): number {
   return IdKind[kind] * SPAN + Math.max(0, Math.floor(((nowMs - EPOCH_MS) / 1000) * PER_SECOND));
 }
 
+// The last id of each kind this process gave, shared by every store in it (a test restarting
+// the stand-in in one process gets fresh ids too).
+const lastIssued = new Map<IdKindName, number>();
+
 /** One kind's ids: strictly increasing, never below the clock floor. */
 export class IdSource {
-  private last = 0;
-
   constructor(
     private readonly kind: IdKindName,
     private readonly now: () => number = Date.now,
@@ -44,8 +46,9 @@ export class IdSource {
 
   /** Reserves `n` consecutive ids; answers the first. */
   take(n: number): number {
-    const first = Math.max(this.last + 1, clockFloor(this.kind, this.now()));
-    this.last = first + n - 1;
+    const last = lastIssued.get(this.kind) ?? 0;
+    const first = Math.max(last + 1, clockFloor(this.kind, this.now()));
+    lastIssued.set(this.kind, first + n - 1);
     return first;
   }
 }
