@@ -1,11 +1,14 @@
 // The room-event endpoint "/v2/live/ws": binds a socket to a role on "login" (and answers the
 // login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
-// the room side's frames with a "messageId" and a strictly increasing "offset".
+// the room side's frames with a "messageId" and a strictly increasing "offset". Frames are
+// limited to 64 KiB; a socket without a login after 5 s, or with a forgotten session, gets the
+// quiet close (4000); another site's page is refused before the upgrade.
 //
 // Test-mode control routes (JSON envelope answers):
 //   GET  /__test/ws/frames?roleId=N   → {frames: [...], acks: [...], sockets, signOuts}: the
-//        frames written to that role (as sent, offsets included), its acks in order, how many
-//        logged-in sockets it has now and how many 4000 closes (sign-outs) it sent
+//        latest 200 frames written to that role (as sent, offsets included), its latest 200 acks
+//        in order, how many logged-in sockets it has now and how many 4000 closes (sign-outs)
+//        it sent; logs of the 200 roles heard from most recently are kept
 //   POST /__test/ws/close?roleId=N&code=C → {closed}: closes that role's sockets with code C
 //   POST /__test/ws/pong?enabled=0|1  → {enabled}: stops or starts the regular "pong"
 import type { FastifyInstance } from 'fastify';

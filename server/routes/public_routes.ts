@@ -52,6 +52,8 @@ export async function registerPublicRoutes(
     const images = params.strList('images');
     const known = Object.values(store.reasons).some((list) => list.some((r) => r.id === reasonId));
     if (!known) ctx.refuse(ctx.code.violation, '举报原因不存在');
+    // A user report names the reported user by role id.
+    if ((store.reasons.user ?? []).some((r) => r.id === reasonId)) ctx.roleById(contentId);
     if (images.length > IMAGES_MAX) ctx.refuse(ctx.code.violation, '图片太多了');
     // Only pictures uploaded here: an outside address would be fetched by whoever reviews it.
     const own = images.map(

@@ -1,4 +1,5 @@
-// Control routes for tests, registered only in test mode. The app never calls them.
+// Control routes for tests, registered only in test mode and answering only loopback clients
+// without a foreign Origin (a 403 envelope otherwise). The app never calls them.
 //   GET  /__test/sms?mobile=<11 digits>  → {mobile, scene, code}: the last SMS code sent to
 //        that number (scene 6 codes go to the account's current number)
 //   POST /__test/sms/reset               → forgets the SMS send history (the 60 s gap and the hourly
