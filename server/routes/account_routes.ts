@@ -59,7 +59,11 @@ export async function registerAccountRoutes(
     const role = caller.role;
     if (role.introduce) role.introduce.description = description;
     else
-      role.introduce = { id: role.id + 100, description, createdAt: Math.floor(Date.now() / 1000) };
+      role.introduce = {
+        id: store.nextId('row'),
+        description,
+        createdAt: Math.floor(Date.now() / 1000),
+      };
     return ctx.ok();
   });
 
