@@ -71,7 +71,7 @@ describe('room socket limits', () => {
     ['another site', 'http://evil.example', { refused: 403 }],
     ['its own origin', undefined, { closed: ClubSocketCodes.quietClose }],
     ['no origin (the native app)', '', { closed: ClubSocketCodes.quietClose }],
-  ])('from %s: %o', async (_name, origin, expected) => {
+  ])('from %s', async (_name, origin, expected) => {
     // Own-origin and origin-less sockets are let in (then closed for sending no login).
     expect(await open(origin === '' ? undefined : (origin ?? base))).toEqual(expected);
   });
