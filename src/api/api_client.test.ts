@@ -181,6 +181,7 @@ describe('parameter encryption failing', () => {
 });
 
 describe('401', () => {
+  beforeEach(() => Global.installApiSeams());
   function holders() {
     const login = { isLogin: true, notifyListeners: jest.fn() };
     const mine = new MineProvider();

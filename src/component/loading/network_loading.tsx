@@ -5,7 +5,6 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { sw } from '../../utils/screen_util';
-import { installUiKitProbe } from './ui_kit_probe';
 
 const showDelayMs = 300;
 
@@ -142,7 +141,6 @@ export function NetWorkLoadingPupop(): React.JSX.Element {
 
 /** Placed once at the root, after the navigator, so the overlay lies above every route. */
 export function NetWorkLoadingHost(): React.JSX.Element | null {
-  useEffect(() => installUiKitProbe(), []);
   const entry = useSyncExternalStore(
     NetWorkLoading.subscribe,
     () => NetWorkLoading.currentEntry,

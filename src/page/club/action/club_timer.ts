@@ -6,6 +6,7 @@ import type { FullMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
 import { ClubWebSocket } from './club_websocket';
+import { ClubPaths } from '../../../router/route_paths';
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -61,7 +62,7 @@ export class ClubTimer {
       action();
       AgoraRoomAction.isLeaveBack = false;
       AgoraRoomAction.isCloseBack = false;
-      void NavigatorUtils.goBackUntil(Global.navigatorKey, '/club/all_room');
+      void NavigatorUtils.goBackUntil(Global.navigatorKey, ClubPaths.clubAllRoom);
     }, 1000);
   }
 

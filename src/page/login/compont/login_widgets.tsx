@@ -15,6 +15,7 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import { sp, sw } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
+import { RoutePaths } from '../../../router/route_paths';
 
 export const LOGIN_BLUE = '#3e7bfa';
 
@@ -215,7 +216,7 @@ export async function requestCodeAndVerify(mobile: string, scene: number): Promi
   NetWorkLoading.show();
   try {
     await new LoginApi().sendValidateCode({ mobile, scene });
-    NavigatorUtils.push(null, `/login/mobile_verify?mobile=${encodeURIComponent(mobile)}`);
+    NavigatorUtils.push(null, RoutePaths.loginMobileVerify(mobile));
   } catch (e) {
     toast(failureText(e));
   } finally {
