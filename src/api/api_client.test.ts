@@ -10,10 +10,6 @@ import { UiSeams } from '../utils/ui_seams';
 import { FakeHttp, formPairs } from '../../test/fake_http';
 import { ApiClient } from './api_client';
 
-jest.mock('../page/login/action/openinstall_action', () => ({
-  OpeninstallAction: { invitor: '0', source: undefined },
-}));
-
 const BASE = 'http://api.test';
 let fake: FakeHttp;
 let toasts: string[];

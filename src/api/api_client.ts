@@ -11,6 +11,7 @@ import { AttributionState } from '../service/attribution_state';
 import { LocalDataServices } from '../service/localdata_services';
 import { RunState } from '../service/run_state';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
+import { isJsonObject } from '../utils/as_object';
 import { NETWORK_ERROR_TEXT } from '../utils/error_text';
 import { UiSeams } from '../utils/ui_seams';
 import { encodeForm } from './form_body';
@@ -27,10 +28,6 @@ export type MapData = Record<string, unknown>;
 
 /** What a successful request completes with: a JSON object, or null (code 202 without data). */
 export type ApiResult = Record<string, unknown> | null;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmptyData(value: unknown): boolean {
   if (value === '') return true;

@@ -6,6 +6,7 @@ import { AllRoomAction } from '../../page/club/action/all_room_action';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { toast } from '../../utils/toast';
 import { ClubPaths } from '../../router/route_paths';
+import { Logger } from '../../platform/logger';
 
 const LOBBY = ClubPaths.clubAllRoom;
 /** Declared for rooms that have not started; no page is registered under it. */
@@ -15,7 +16,7 @@ export class ClubMessagePush {
   jumpToRoom(channel: ClubChannel): void {
     // Without a signed-in user there is no room to enter.
     if (!Global.loginProvider?.isLogin) return;
-    console.log('ClubChannel channel');
+    Logger.v('ClubMessagePush', 'ClubChannel channel');
     const context = Global.navigatorKey;
     void NavigatorUtils.goBackUntil(context, LOBBY);
     switch (channel.channelStatus) {

@@ -10,6 +10,7 @@ import { RoomMember, type FullMember } from '../../../model/club_model';
 import { Author } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import type { ClubProvider } from '../../../provider/club_provider';
+import { asObject } from '../../../utils/as_object';
 import { errorText } from '../../../utils/error_text';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
@@ -26,11 +27,7 @@ const VOLUME_INTERVAL_MS = 600;
 
 type Json = Record<string, unknown>;
 
-function mapOf(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
+const mapOf = asObject;
 
 function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
