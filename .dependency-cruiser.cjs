@@ -22,7 +22,7 @@ const group = (paths) => `^src/(${paths.join('|')})`;
 const layers = [
   {
     name: 'base',
-    paths: ['config/', 'model/', 'utils/(error_text|ascii_text|convert|as_object)\\.ts$'],
+    paths: ['config/', 'model/', 'utils/(error_text|ascii_text|convert|as_object|countdown)\\.ts$'],
   },
   { name: 'platform', paths: ['platform/'] },
   {

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../config/app_config';
 import { Logger } from '../../../platform/logger';
 import { getSocket, type SocketChannel } from '../../../platform/socket';
 import { asObject } from '../../../utils/as_object';
+import { Countdown, type TimerHandle } from '../../../utils/countdown';
 import { ClubSocketCodes } from './club_socket_codes';
 
 const TAG = 'ClubWebSocket';
@@ -12,8 +13,6 @@ const HANDSHAKE_ECHO = 'GET /v2/live/ws HTTP/1.1';
 const WATCHDOG_COUNT = 30;
 const RECONNECT_DELAY_MS = 1000;
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
-
-type Timer = ReturnType<typeof setInterval>;
 
 /** The held room as the volume event needs it. */
 export interface HeldRoom {
@@ -78,10 +77,20 @@ export class ClubWebSocket {
 
   /** The current connection; absent before the first one and after `closeWebSocket`. */
   channel: SocketChannel | undefined;
+  private readonly watchdog = new Countdown(WATCHDOG_COUNT);
+
   /** The watchdog, ticking every second while it runs. */
-  timer: Timer | undefined;
+  get timer(): TimerHandle | undefined {
+    return this.watchdog.timer;
+  }
+
   /** Watchdog count, back to 30 at every reset. */
-  seconds = WATCHDOG_COUNT;
+  get seconds(): number {
+    return this.watchdog.seconds;
+  }
+  set seconds(value: number) {
+    this.watchdog.seconds = value;
+  }
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   static getInstance(): ClubWebSocket {
@@ -188,21 +197,13 @@ export class ClubWebSocket {
 
   /** (Re)starts the watchdog: the 31st tick after the last reset reopens the connection. */
   countDown(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => {
-      if (this.seconds !== 0) {
-        this.seconds -= 1;
-        return;
-      }
-      this.cancelTimer();
+    this.watchdog.start(() => {
       void this.createWebSocket(ClubWebSocket.authorization, ClubWebSocket.role);
-    }, 1000);
+    });
   }
 
   cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.seconds = WATCHDOG_COUNT;
+    this.watchdog.stop();
   }
 
   listenMessage(frame: string): void {
