@@ -18,6 +18,7 @@ import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
 import { errorText } from '../../../utils/error_text';
 import { AllRoomAction } from '../../club/action/all_room_action';
 import { LoginModeAction } from './login_mode_action';
+import { asObject } from '../../../utils/as_object';
 
 const TAG = 'OpeninstallAction';
 /** Delay between the load screen's permission step and the install query. */
@@ -56,8 +57,8 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
     Logger.e(TAG, 'bindData is not JSON; ignored');
     return {};
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const json = parsed as Record<string, unknown>;
+  const json = asObject(parsed);
+  if (!json) return {};
   const values: LinkValues = {};
   const headerText = (key: 'invitor' | 'source'): void => {
     const value = json[key];
