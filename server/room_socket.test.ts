@@ -34,6 +34,10 @@ setSocket({
 
 const clubState = new ClubProvider();
 Global.clubProvider = clubState;
+ClubWebSocket.setHooks({
+  onSignedIn: () => clubState.changeNetworkDisconnect(false),
+  onDisconnected: () => clubState.changeNetworkDisconnect(true),
+});
 
 /** Lets real network events in until `until` holds (or a generous number of loop turns). */
 async function pump(until: () => boolean = () => false): Promise<void> {

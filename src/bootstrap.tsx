@@ -2,8 +2,8 @@
 // `Global.init` has completed, and nothing is drawn before.
 import React, { useEffect, useState } from 'react';
 
+import { installAppWiring, installTestProbes } from './app_wiring';
 import { Global } from './common/global';
-import { installUiSeams } from './component/loading/install_ui_seams';
 import { AppConfig } from './config/app_config';
 import { BuildSettings, type BuildSettingsShape } from './config/build_settings';
 import { MvsnApp } from './jzfg_app';
@@ -32,7 +32,8 @@ export function startApp(): Promise<void> {
   if (!started) {
     configureStartup();
     installPlatform();
-    installUiSeams();
+    installAppWiring();
+    installTestProbes();
     started = Global.init();
     started.catch((e: unknown) => Logger.e(TAG, `start-up failed: ${errorText(e)}`));
   }

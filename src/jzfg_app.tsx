@@ -20,7 +20,6 @@ import { LoginProvider } from './provider/login_provider';
 import { MineProvider } from './provider/mine_provider';
 import { AppNavigator } from './router/app_navigator';
 import { Application } from './router/application';
-import { installNavigationProbe } from './router/navigation_probe';
 import { Routes } from './router/routes';
 import { AppRouter } from './router/router';
 import { errorText } from './utils/error_text';
@@ -56,7 +55,6 @@ function buildSteps(): void {
   const router = new AppRouter();
   Routes.configureRoutes(router);
   Application.router = router;
-  installNavigationProbe();
 }
 
 let registration: { holders: AppHolders; remove: () => void } | null = null;

@@ -88,6 +88,12 @@ beforeAll(async () => {
   });
   ClubMessageAction.resetForTest();
   ClubMessageAction.channelId = 77;
+  const handling = new ClubMessageAction();
+  ClubWebSocket.setHooks({
+    onEvent: (message) => handling.mesageCentral(message),
+    onSignedIn: () => Global.clubProvider?.changeNetworkDisconnect(false),
+    heldRoom: () => held,
+  });
   // The login acknowledgement reloads the open room page; this test starts after it.
   await ClubWebSocket.getInstance().createWebSocket(token, roleId);
   await pump(() => connected);

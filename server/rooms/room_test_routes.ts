@@ -22,11 +22,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Params } from '../form';
-import type { FrameLog } from './room_routes';
+import type { RoomFrame } from './room_events';
 import { DEFAULT_TRIO, FIXTURES, loadFixture, type FixtureName } from './room_seed';
 import type { RoomService } from './room_service';
 import { existingRoom, memberById } from './room_rules';
 import { memberOfRole } from './room_state';
+
+/** What these routes read of the room routes' frame log (kept structural: no import back). */
+interface FrameLog {
+  of(roleId: number): RoomFrame[];
+  clear(): void;
+}
 
 type Json = Record<string, unknown>;
 

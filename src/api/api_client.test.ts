@@ -10,10 +10,6 @@ import { UiSeams } from '../utils/ui_seams';
 import { FakeHttp, formPairs } from '../../test/fake_http';
 import { ApiClient } from './api_client';
 
-jest.mock('../page/login/action/openinstall_action', () => ({
-  OpeninstallAction: { invitor: '0', source: undefined },
-}));
-
 const BASE = 'http://api.test';
 let fake: FakeHttp;
 let toasts: string[];
@@ -181,6 +177,7 @@ describe('parameter encryption failing', () => {
 });
 
 describe('401', () => {
+  beforeEach(() => Global.installApiSeams());
   function holders() {
     const login = { isLogin: true, notifyListeners: jest.fn() };
     const mine = new MineProvider();

@@ -4,13 +4,14 @@
 // Pointing it at a server: set `AppConfig.httpIP` (scheme and host, e.g.
 // "http://127.0.0.1:8787"), then `await ApiClient.init()`; every request goes to that base
 // address. `ApiClient.setTransport` swaps the wire (the default is the global `fetch`).
-import { Global } from '../common/global';
 import { HttpMethod } from '../common/http_method';
 import { AppConfig } from '../config/app_config';
-import { OpeninstallAction } from '../page/login/action/openinstall_action';
 import { Logger, maskMap } from '../platform/logger';
+import { AttributionState } from '../service/attribution_state';
 import { LocalDataServices } from '../service/localdata_services';
+import { RunState } from '../service/run_state';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
+import { isJsonObject } from '../utils/as_object';
 import { NETWORK_ERROR_TEXT } from '../utils/error_text';
 import { UiSeams } from '../utils/ui_seams';
 import { encodeForm } from './form_body';
@@ -27,10 +28,6 @@ export type MapData = Record<string, unknown>;
 
 /** What a successful request completes with: a JSON object, or null (code 202 without data). */
 export type ApiResult = Record<string, unknown> | null;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmptyData(value: unknown): boolean {
   if (value === '') return true;
@@ -106,16 +103,22 @@ export class ApiClient {
   static readonly violation = 400;
 
   private static _client: HttpClient | undefined;
+  /** What a 401 reply does besides failing; `Global.installApiSeams` sets it. */
+  private static unauthorizedHandler: () => void = () => {};
   private static transport: HttpTransport = defaultTransport;
 
   /** Reads the stored record and the session token, then makes a new client. */
   static async init(): Promise<void> {
     const record = await LocalDataServices.getLocalData();
-    Global.userLocalData = record;
+    RunState.userLocalData = record;
     const token = record.appSessionId;
     ApiClient.appSession = typeof token === 'string' ? token : '';
     Logger.hideValue(ApiClient.appSession);
     ApiClient._client = new HttpClient(AppConfig.httpIP, ApiClient.transport);
+  }
+
+  static setUnauthorizedHandler(handler: () => void): void {
+    ApiClient.unauthorizedHandler = handler;
   }
 
   /** Replaces the wire for clients made from now on (the next `init`). */
@@ -188,8 +191,8 @@ export class ApiClient {
   /** The common headers, read now, in sending order. */
   private static _checkOptions(method: string, hasForm: boolean): [string, string][] {
     return [
-      ['platform', headerText(Global.appPlatform)],
-      ['version', headerText(Global.appVersion)],
+      ['platform', headerText(RunState.appPlatform)],
+      ['version', headerText(RunState.appVersion)],
       ['authorization', `bearer ${ApiClient.appSession}`],
       ['description', ''],
       ['type', 'text'],
@@ -200,8 +203,8 @@ export class ApiClient {
         'content-type',
         hasForm && method !== HttpMethod.get ? 'multipart/form-data' : 'application/json',
       ],
-      ['invitor', headerText(OpeninstallAction.invitor)],
-      ['source', headerText(OpeninstallAction.source)],
+      ['invitor', headerText(AttributionState.invitor)],
+      ['source', headerText(AttributionState.source)],
     ];
   }
 
@@ -224,12 +227,7 @@ export class ApiClient {
       throw new Error(`unexpected data: ${jsonText(data)}`);
     }
     if (is(ApiClient.unAuthorized)) {
-      if (Global.isOpenLogin && !Global.isAtLogin) {
-        // Quietly: the next page that reads the flag finds the user signed out.
-        const login = Global.loginProvider;
-        if (login) login.isLogin = false;
-        Global.mineProvider?.cleanUserInfo();
-      }
+      ApiClient.unauthorizedHandler();
       throw ApiClient.refusal(body);
     }
     if (is(ApiClient.violation) || is(403) || is(301)) throw ApiClient.refusal(body);

@@ -19,10 +19,6 @@ import { PersonalApi } from './personal_api';
 import { PublicApi } from './public_api';
 import { UploadApi } from './upload_api';
 
-jest.mock('../page/login/action/openinstall_action', () => ({
-  OpeninstallAction: { invitor: '0', source: undefined },
-}));
-
 const BASE = 'http://api.test';
 let fake: FakeHttp;
 let errors: string[];

@@ -1,13 +1,9 @@
 // Turns a parameter map into multipart form fields, in map order.
 import { FormPart, UploadFile } from './http_transport';
+import { isJsonObject } from '../utils/as_object';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof UploadFile)
-  );
+  return isJsonObject(value) && !(value instanceof UploadFile);
 }
 
 function textOf(value: unknown): string {

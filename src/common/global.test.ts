@@ -6,6 +6,7 @@ import { ClubAudioPlayer } from '../page/club/action/club_audio_player';
 import { setAppInfo, type AppInfo } from '../platform/app_info';
 import { localAppInfo } from '../platform/app_info/local';
 import { Logger } from '../platform/logger';
+import { appStartupSteps } from '../startup_steps';
 import type { ProviderHolders } from './global';
 import { Global, registerProviderHolders } from './global';
 
@@ -30,6 +31,7 @@ function appInfo(version: () => Promise<string>): AppInfo {
 
 beforeEach(() => {
   Global.resetForTest();
+  Global.setStartupSteps(appStartupSteps);
   jest.clearAllMocks();
   apiInit.mockResolvedValue(undefined);
   errors = [];

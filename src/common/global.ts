@@ -1,16 +1,14 @@
 // App-wide state, created at start and kept for the whole run.
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
-import { AgoraManage } from '../page/club/action/agora_manage';
-import { ClubAudioPlayer } from '../page/club/action/club_audio_player';
 import { getAppInfo } from '../platform/app_info';
 import { appConfigVersion } from '../platform/app_info/app_config_version';
 import { Logger } from '../platform/logger';
 import type { ClubProvider } from '../provider/club_provider';
 import type { LoginProvider } from '../provider/login_provider';
 import type { MineProvider } from '../provider/mine_provider';
+import { RunState } from '../service/run_state';
 import { errorText } from '../utils/error_text';
 
 const TAG = 'Global';
@@ -22,6 +20,11 @@ export interface ProviderHolders {
 }
 
 let registeredHolders: ProviderHolders | null = null;
+
+/** A start-up step of a higher layer (the voice engine, the audio guard), set by the root. */
+export type StartupStep = () => void;
+
+let startupSteps: readonly StartupStep[] = [];
 
 /**
  * Contract with the root widget: the root creates the three holders it places above the page
@@ -38,7 +41,12 @@ export function registerProviderHolders(holders: ProviderHolders): () => void {
 
 export class Global {
   /** The stored "localData" record as last read. */
-  static userLocalData: Record<string, unknown> = {};
+  static get userLocalData(): Record<string, unknown> {
+    return RunState.userLocalData;
+  }
+  static set userLocalData(record: Record<string, unknown>) {
+    RunState.userLocalData = record;
+  }
   /** Reaches the app navigator where no page context is at hand. */
   static readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
   static loginProvider: LoginProvider | undefined;
@@ -53,14 +61,35 @@ export class Global {
   /** A version check has been started in this run. */
   static isUpdate = false;
   /** Version name of the installed app, known once `init` has completed. */
-  static appVersion: string | undefined;
-
-  private static platform: 'android' | 'ios' | undefined;
+  static get appVersion(): string | undefined {
+    return RunState.appVersion;
+  }
+  static set appVersion(version: string | undefined) {
+    RunState.appVersion = version;
+  }
 
   /** "android" on Android, "ios" on every other platform (the browser included). */
   static get appPlatform(): 'android' | 'ios' {
-    if (!Global.platform) Global.platform = Platform.OS === 'android' ? 'android' : 'ios';
-    return Global.platform;
+    return RunState.appPlatform;
+  }
+
+  /** The steps `init` runs after starting the HTTP client; the root sets them once. */
+  static setStartupSteps(steps: readonly StartupStep[]): void {
+    startupSteps = steps;
+  }
+
+  /**
+   * Points the HTTP client's 401 handling at the holders: once the sign-in road has run and
+   * the sign-in screen is not showing, the user is quietly taken as signed out.
+   */
+  static installApiSeams(): void {
+    ApiClient.setUnauthorizedHandler(() => {
+      if (!Global.isOpenLogin || Global.isAtLogin) return;
+      // Quietly: the next page that reads the flag finds the user signed out.
+      const login = Global.loginProvider;
+      if (login) login.isLogin = false;
+      Global.mineProvider?.cleanUserInfo();
+    });
   }
 
   /**
@@ -71,8 +100,7 @@ export class Global {
   static async init(): Promise<void> {
     Logger.configure({ debug: typeof __DEV__ !== 'undefined' ? __DEV__ : false, lineLength: 128 });
     ApiClient.init().catch((e: unknown) => Logger.e(TAG, `ApiClient.init failed: ${errorText(e)}`));
-    AgoraManage.getInstance();
-    ClubAudioPlayer.getInstance();
+    for (const step of startupSteps) step();
     try {
       Global.appVersion = await getAppInfo().getVersionName();
     } catch (e) {
@@ -93,7 +121,8 @@ export class Global {
   /** Back to the start-of-run state; for tests. */
   static resetForTest(): void {
     registeredHolders = null;
-    Global.userLocalData = {};
+    startupSteps = [];
+    RunState.resetForTest();
     Global.loginProvider = undefined;
     Global.mineProvider = undefined;
     Global.clubProvider = undefined;
@@ -101,7 +130,5 @@ export class Global {
     Global.isAtLogin = false;
     Global.isInitweChat = false;
     Global.isUpdate = false;
-    Global.appVersion = undefined;
-    Global.platform = undefined;
   }
 }

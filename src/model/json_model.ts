@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/as_object';
+
 /**
  * Schema-driven JSON reader and writer shared by every data model.
  *
@@ -178,7 +180,7 @@ function fail(model: string, field: string, expected: string, v: unknown): never
 }
 
 function isObject(v: unknown): v is Bag {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return isJsonObject(v);
 }
 
 function readCompiled(c: Compiled, json: unknown): object {

@@ -1,9 +1,5 @@
 // The current room, the page-state keys of the lobby, room and friend-notice pages, the
 // pending invitation and the room connection's state.
-import { ClubMessageAction } from '../page/club/action/club_message_action';
-import { AgoraManage } from '../page/club/action/agora_manage';
-import { ClubTimer } from '../page/club/action/club_timer';
-import { NoticeMessageAction } from '../page/message/notice/action/notice_message_action';
 import type { FullMember } from '../model/club_model';
 import { createPageKey, type PageKey } from '../router/page_key';
 import type {
@@ -13,12 +9,26 @@ import type {
 } from '../router/page_state_types';
 import { ChangeNotifier } from './change_notifier';
 
+/** What the room logic does when the holder forgets the room or starts the close countdown. */
+export interface ClubRoomHooks {
+  onClean(): void;
+  startCloseCountdown(done: () => void): void;
+}
+
+const noRoomHooks: ClubRoomHooks = { onClean: () => {}, startCloseCountdown: () => {} };
+
 export class ClubProvider extends ChangeNotifier {
+  /** Set by the room logic at start. */
+  private static roomHooks: ClubRoomHooks = noRoomHooks;
+
+  static setRoomHooks(hooks: ClubRoomHooks): void {
+    ClubProvider.roomHooks = hooks;
+  }
+
   /** Replaced, without notification, each time the route builds its page. */
   clubAllRoomKey: PageKey<ClubAllRoomState> = createPageKey();
   roomInsideKey: PageKey<ClubRoomInsideState> = createPageKey();
   noticeFriendKey: PageKey<NoticeFriendState> = createPageKey();
-  readonly clubMessageAction = new ClubMessageAction(new NoticeMessageAction());
   /** Full record of the room the user is in; undefined when not in a room. */
   fullMember: FullMember | undefined;
   channelId = 0;
@@ -30,16 +40,14 @@ export class ClubProvider extends ChangeNotifier {
 
   async cleanClubChannel(): Promise<void> {
     this.fullMember = undefined;
-    AgoraManage.channel = undefined;
     this.resetTipParam();
-    ClubTimer.roomCancelTimer();
-    ClubTimer.closeRoomCancelTimer();
+    ClubProvider.roomHooks.onClean();
     this.notifyListeners();
   }
 
   /** Starts the close-room countdown; the tip's text and kind are not kept. */
   closeRoomTipParam(_tip: string, _kind: number): void {
-    ClubTimer.closeRoomCountDown(() => {
+    ClubProvider.roomHooks.startCloseCountdown(() => {
       this.cleanClubChannel().catch(() => {});
     });
     this.notifyListeners();

@@ -6,6 +6,9 @@ import type { ClubRoomInsideState } from '../router/page_state_types';
 import { ClubProvider } from './club_provider';
 import { LoginProvider } from './login_provider';
 import { MineProvider } from './mine_provider';
+import { installRoomLogic } from '../page/club/action/room_logic_wiring';
+
+beforeAll(installRoomLogic);
 
 jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 const mockGetUserIndex = jest.fn();
@@ -55,7 +58,8 @@ describe('LoginProvider.changeSpeakers', () => {
     const { login, club } = await bindHolders();
     const room = { changeSpeakerVolume: jest.fn() };
     club.roomInsideKey = { current: room as unknown as ClubRoomInsideState };
-    const send = jest.spyOn(login.clubMessageAction, 'sendRecordVolume');
+    const send = jest.fn();
+    LoginProvider.setOwnVolumeSink(send);
     const calls = counted(login);
     const before = login.speakerVolumes;
 

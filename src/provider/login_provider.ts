@@ -1,7 +1,4 @@
 // Sign-in state and the latest speaker volumes.
-import { Global } from '../common/global';
-import { ClubMessageAction } from '../page/club/action/club_message_action';
-import { NoticeMessageAction } from '../page/message/notice/action/notice_message_action';
 import { ChangeNotifier } from './change_notifier';
 
 /** One volume report of the voice engine. */
@@ -10,8 +7,23 @@ export interface SpeakerReport {
   volume: number;
 }
 
+/** Takes the volume map of each non-empty report (the room logic sends the own volume). */
+export type OwnVolumeSink = (volumes: Record<string, number>) => void;
+
 export class LoginProvider extends ChangeNotifier {
-  readonly clubMessageAction = new ClubMessageAction(new NoticeMessageAction());
+  /** Set by the room logic at start; until then reports only update the map. */
+  private static ownVolumeSink: OwnVolumeSink = () => {};
+  /** Shows each report's map on the open room page; set by the room logic at start. */
+  private static volumeView: OwnVolumeSink = () => {};
+
+  static setOwnVolumeSink(sink: OwnVolumeSink): void {
+    LoginProvider.ownVolumeSink = sink;
+  }
+
+  static setVolumeView(view: OwnVolumeSink): void {
+    LoginProvider.volumeView = view;
+  }
+
   /** Cleared without notification by the 401 handling of the HTTP client. */
   isLogin = false;
   /** Latest volume per voice uid as decimal text ("0" is the signed-in user). */
@@ -28,9 +40,9 @@ export class LoginProvider extends ChangeNotifier {
     this.speakerVolumes = volumes;
     if (reports.length > 0) {
       for (const report of reports) volumes[String(report.uid)] = report.volume;
-      this.clubMessageAction.sendRecordVolume(volumes);
+      LoginProvider.ownVolumeSink(volumes);
     }
     this.notifyListeners();
-    Global.clubProvider?.roomInsideKey.current?.changeSpeakerVolume(volumes);
+    LoginProvider.volumeView(volumes);
   }
 }

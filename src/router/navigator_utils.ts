@@ -111,9 +111,9 @@ export class NavigatorUtils {
         .then((result) => {
           if (result !== undefined && result !== null) callback(result as T);
         })
-        .catch((e: unknown) => console.log(errorText(e)));
+        .catch((e: unknown) => Logger.e('NavigatorUtils', errorText(e)));
     } catch (e) {
-      console.log(errorText(e));
+      Logger.e('NavigatorUtils', errorText(e));
     }
   }
 

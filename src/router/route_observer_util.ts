@@ -3,6 +3,7 @@
 import { createContext, useContext } from 'react';
 
 import { errorText } from '../utils/error_text';
+import { Logger } from '../platform/logger';
 
 /** A route of the app stack as the observer knows it. */
 export interface PageRoute {
@@ -93,7 +94,7 @@ export class RouteObserver {
       try {
         event(aware);
       } catch (e) {
-        console.log(errorText(e));
+        Logger.e('RouteObserver', errorText(e));
       }
     }
   }

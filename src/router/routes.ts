@@ -6,6 +6,7 @@ import { MineHomeRoute } from './mine/mine_home_route';
 import { NoticeRoute } from './message/notice_route';
 import { PersonalRoute } from './mine/personal_route';
 import { TalentPersonalRoute } from './mine/talent_personal_route';
+import { REPORT_PATH } from './route_paths';
 import { createHandler, type AppRouter } from './router';
 import { reportPageHandler } from './router_handler';
 
@@ -15,7 +16,7 @@ const notFoundHandler = createHandler(() => {
 });
 
 export class Routes {
-  static readonly reportPage = '/report';
+  static readonly reportPage = REPORT_PATH;
   private static _personalRoute?: PersonalRoute;
   private static _noticeRoute?: NoticeRoute;
   private static _loginRoute?: LoginRoute;

@@ -2,6 +2,7 @@
 import { Logger } from '../platform/logger';
 import { errorText } from '../utils/error_text';
 import { Storage } from './storage';
+import { isJsonObject } from '../utils/as_object';
 
 const KEY = 'localData';
 const TAG = 'LocalDataServices';
@@ -12,7 +13,7 @@ function parseRecord(text: string | undefined): LocalData | null {
   if (text === undefined) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    if (isJsonObject(value)) {
       return value as LocalData;
     }
   } catch {

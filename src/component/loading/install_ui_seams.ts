@@ -6,5 +6,8 @@ import { NetWorkLoading } from './network_loading';
 
 export function installUiSeams(): void {
   UiSeams.setToastHandler(toast);
-  UiSeams.setLoadingHandlers(NetWorkLoading.show, NetWorkLoading.dismiss);
+  UiSeams.setLoadingHandlers(
+    () => NetWorkLoading.show(),
+    () => NetWorkLoading.dismiss(),
+  );
 }

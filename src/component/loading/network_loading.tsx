@@ -6,7 +6,6 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
-import { installUiKitProbe } from './ui_kit_probe';
 
 const showDelayMs = 300;
 
@@ -156,7 +155,6 @@ export function NetWorkLoadingPupop(): React.JSX.Element {
 
 /** Placed once at the root, after the navigator, so the overlay lies above every route. */
 export function NetWorkLoadingHost(): React.JSX.Element | null {
-  useEffect(() => installUiKitProbe(), []);
   const entry = useSyncExternalStore(
     NetWorkLoading.subscribe,
     () => NetWorkLoading.currentEntry,

@@ -1,5 +1,5 @@
 // Browser-test access to the UI kit's overlays. Only a web build exported with
-// EXPO_PUBLIC_E2E_PROBE=1 installs it (the loading host does, when it mounts); other builds
+// EXPO_PUBLIC_E2E_PROBE=1 installs it (start-up does); other builds
 // leave it out.
 import React from 'react';
 import { Platform } from 'react-native';

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { Friend } from '../../model/user/user_info_model';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { Routes } from '../../router/routes';
+import { RoutePaths } from '../../router/route_paths';
 import { TextConvert } from '../../utils/convert';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
@@ -41,10 +41,7 @@ export function UserFriendStrip({
   const { sw, sp } = useScale();
 
   const openFriendList = (): void =>
-    NavigatorUtils.push(
-      null,
-      `${Routes.personalRoute.personalFriend}?roleId=${roleId}&name=${encodeURIComponent(username ?? '')}`,
-    );
+    NavigatorUtils.push(null, RoutePaths.personalFriend(roleId, username ?? ''));
 
   const numberFriend = (): React.JSX.Element | null => {
     if (friendCount < 1) return null;
@@ -79,8 +76,7 @@ export function UserFriendStrip({
       testID={`friend-avatar-${i}`}
       pressColor="transparent"
       onPressed={() => {
-        if (id !== undefined)
-          NavigatorUtils.push(null, `${Routes.clubRoute.clubPersonalHouse}?id=${id}`);
+        if (id !== undefined) NavigatorUtils.push(null, RoutePaths.clubPersonalHouse(id));
       }}
     >
       <View style={{ width: sw(60), height: sw(75), alignItems: 'center' }}>

@@ -16,6 +16,7 @@ import { toast } from '../../utils/toast';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { LoginModeAction } from './action/login_mode_action';
 import { BackArrowButton, BlueButton, LoginAppBar, LoginPage } from './compont/login_widgets';
+import { Countdown } from '../../utils/countdown';
 
 const TAG = 'LoginMobileVerify';
 const CODE_LENGTH = 4;
@@ -25,37 +26,23 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
   const inputRef = useRef<TextInput>(null);
   const [code, setCode] = useState('');
   const codeRef = useRef('');
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsRef = useRef(COUNTDOWN_SECONDS);
+  // Stopped, the count rests at 0 (the re-send link shows).
+  const [countdown] = useState(() => new Countdown(COUNTDOWN_SECONDS, 0));
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
 
-  const stopCountdown = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-    secondsRef.current = 0;
-  }, []);
+  const stopCountdown = useCallback(() => countdown.stop(), [countdown]);
 
   const startTicking = useCallback(() => {
-    timer.current = setInterval(() => {
-      if (secondsRef.current !== 0) {
-        secondsRef.current -= 1;
-        setSeconds(secondsRef.current);
-      } else {
-        stopCountdown();
-      }
-    }, 1000);
-  }, [stopCountdown]);
+    countdown.start(() => {}, setSeconds);
+  }, [countdown]);
 
   const startTimer = useCallback(() => {
-    stopCountdown();
-    secondsRef.current = COUNTDOWN_SECONDS;
     setSeconds(COUNTDOWN_SECONDS);
     startTicking();
-  }, [stopCountdown, startTicking]);
+  }, [startTicking]);
 
   // The first count starts with the screen (its state starts at 60 for that).
   useEffect(() => {
-    secondsRef.current = COUNTDOWN_SECONDS;
     startTicking();
     return stopCountdown;
   }, [startTicking, stopCountdown]);

@@ -11,6 +11,7 @@ import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { showPromptDialog } from '../kitcomponent/promptbox/prompt_dialog';
 import { dropFocus } from './compont/login_widgets';
+import { RoutePaths } from '../../router/route_paths';
 
 export interface LoginProvisionState {
   readonly agreeStatus: boolean;
@@ -27,13 +28,8 @@ export function provisionConsented(key: PageKey<LoginProvisionState>): boolean {
   return false;
 }
 
-const AGREEMENT_PATH = '/mine/apply/agreement';
-
 function openDocument(name: string, url: string): void {
-  NavigatorUtils.push(
-    null,
-    `${AGREEMENT_PATH}?name=${encodeURIComponent(name)}&url=${encodeURIComponent(url)}`,
-  );
+  NavigatorUtils.push(null, RoutePaths.applyAgreement(name, url));
 }
 
 export function LoginProvision({

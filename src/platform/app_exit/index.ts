@@ -1,15 +1,12 @@
 // Current app exit: the local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalAppExit } from './local';
 import type { AppExit } from './types';
 
 export type { AppExit } from './types';
 
-let current: AppExit = new LocalAppExit();
+const holder = facilityHolder<AppExit>(new LocalAppExit());
 
-export function getAppExit(): AppExit {
-  return current;
-}
+export const getAppExit: () => AppExit = holder.get;
 
-export function setAppExit(impl: AppExit): void {
-  current = impl;
-}
+export const setAppExit: (impl: AppExit) => void = holder.set;

@@ -1,15 +1,12 @@
 // The package information in use: the app config's until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { localAppInfo } from './local';
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';
 
-let current: AppInfo = localAppInfo;
+const holder = facilityHolder<AppInfo>(localAppInfo);
 
-export function getAppInfo(): AppInfo {
-  return current;
-}
+export const getAppInfo: () => AppInfo = holder.get;
 
-export function setAppInfo(impl: AppInfo): void {
-  current = impl;
-}
+export const setAppInfo: (impl: AppInfo) => void = holder.set;

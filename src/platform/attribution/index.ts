@@ -1,4 +1,5 @@
 // Current attribution client: the local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalAttribution } from './local';
 import type { AttributionClient } from './types';
 
@@ -10,12 +11,8 @@ export type {
 } from './types';
 export { within } from './within';
 
-let current: AttributionClient = new LocalAttribution(null);
+const holder = facilityHolder<AttributionClient>(new LocalAttribution(null));
 
-export function getAttribution(): AttributionClient {
-  return current;
-}
+export const getAttribution: () => AttributionClient = holder.get;
 
-export function setAttribution(impl: AttributionClient): void {
-  current = impl;
-}
+export const setAttribution: (impl: AttributionClient) => void = holder.set;

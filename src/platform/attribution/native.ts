@@ -9,6 +9,7 @@ import type {
   AttributionHandler,
 } from './types';
 import { within } from './within';
+import { isJsonObject } from '../../utils/as_object';
 
 const MODULE_NAME = 'OpeninstallModule';
 const WAKEUP_EVENT = 'OpeninstallWakeupCallBack';
@@ -20,9 +21,7 @@ interface VendorModule {
 }
 
 function asData(value: unknown): AttributionData | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as AttributionData)
-    : null;
+  return isJsonObject(value) ? (value as AttributionData) : null;
 }
 
 export class NativeAttribution implements AttributionClient {

@@ -1,15 +1,12 @@
 // Current audio implementation: the local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalAudio } from './local';
 import type { AudioFacility } from './types';
 
 export type { AudioFacility, LoopPlayer } from './types';
 
-let current: AudioFacility = new LocalAudio();
+const holder = facilityHolder<AudioFacility>(new LocalAudio());
 
-export function getAudio(): AudioFacility {
-  return current;
-}
+export const getAudio: () => AudioFacility = holder.get;
 
-export function setAudio(impl: AudioFacility): void {
-  current = impl;
-}
+export const setAudio: (impl: AudioFacility) => void = holder.set;

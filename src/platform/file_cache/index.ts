@@ -1,15 +1,12 @@
 // Current cache-file implementation: in memory until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalFileCache } from './local';
 import type { FileCache } from './types';
 
 export type { FileCache } from './types';
 
-let current: FileCache = new LocalFileCache();
+const holder = facilityHolder<FileCache>(new LocalFileCache());
 
-export function getFileCache(): FileCache {
-  return current;
-}
+export const getFileCache: () => FileCache = holder.get;
 
-export function setFileCache(impl: FileCache): void {
-  current = impl;
-}
+export const setFileCache: (impl: FileCache) => void = holder.set;

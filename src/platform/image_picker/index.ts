@@ -1,15 +1,12 @@
 // Current photo picker: the scripted local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalImagePicker } from './local';
 import type { ImagePicker } from './types';
 
 export type { CameraOptions, ImagePicker, PickedImage } from './types';
 
-let current: ImagePicker = new LocalImagePicker();
+const holder = facilityHolder<ImagePicker>(new LocalImagePicker());
 
-export function getImagePicker(): ImagePicker {
-  return current;
-}
+export const getImagePicker: () => ImagePicker = holder.get;
 
-export function setImagePicker(impl: ImagePicker): void {
-  current = impl;
-}
+export const setImagePicker: (impl: ImagePicker) => void = holder.set;

@@ -1,15 +1,12 @@
 // Current permissions: the local ones until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { localPermissions } from './local';
 import type { Permissions } from './types';
 
 export type { Permissions } from './types';
 
-let current: Permissions = localPermissions;
+const holder = facilityHolder<Permissions>(localPermissions);
 
-export function getPermissions(): Permissions {
-  return current;
-}
+export const getPermissions: () => Permissions = holder.get;
 
-export function setPermissions(impl: Permissions): void {
-  current = impl;
-}
+export const setPermissions: (impl: Permissions) => void = holder.set;

@@ -1,15 +1,12 @@
 // Current push client: the local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalPush } from './local';
 import type { PushClient } from './types';
 
 export type { PushAuthority, PushClient, PushHandler, PushMessage, PushSetup } from './types';
 
-let current: PushClient = new LocalPush();
+const holder = facilityHolder<PushClient>(new LocalPush());
 
-export function getPush(): PushClient {
-  return current;
-}
+export const getPush: () => PushClient = holder.get;
 
-export function setPush(impl: PushClient): void {
-  current = impl;
-}
+export const setPush: (impl: PushClient) => void = holder.set;

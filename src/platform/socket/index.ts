@@ -1,5 +1,6 @@
 // Current WebSocket transport: the runtime's WebSocket until the platform installs its own.
-import { localSocket } from './local';
+import { facilityHolder } from '../facility';
+import { globalSocket } from './global_socket';
 import type { SocketFacility } from './types';
 
 export type {
@@ -11,12 +12,8 @@ export type {
 } from './types';
 export { ABNORMAL_CLOSE, createSocketFacility } from './web_socket_channel';
 
-let current: SocketFacility = localSocket;
+const holder = facilityHolder<SocketFacility>(globalSocket);
 
-export function getSocket(): SocketFacility {
-  return current;
-}
+export const getSocket: () => SocketFacility = holder.get;
 
-export function setSocket(impl: SocketFacility): void {
-  current = impl;
-}
+export const setSocket: (impl: SocketFacility) => void = holder.set;

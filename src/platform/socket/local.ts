@@ -1,7 +1,2 @@
-// The browser's WebSocket (and whatever WebSocket the test runtime provides).
-import type { WebSocketConstructor } from './types';
-import { createSocketFacility } from './web_socket_channel';
-
-export const localSocket = createSocketFacility(
-  () => (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
-);
+// Kept for importers of the old name; the runtime's WebSocket serves every platform.
+export { globalSocket as localSocket } from './global_socket';

@@ -1,7 +1,2 @@
-// React Native ships a WebSocket client; it sends and reports any close code.
-import type { WebSocketConstructor } from './types';
-import { createSocketFacility } from './web_socket_channel';
-
-export const nativeSocket = createSocketFacility(
-  () => (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket,
-);
+// Kept for importers of the old name; the runtime's WebSocket serves every platform.
+export { globalSocket as nativeSocket } from './global_socket';

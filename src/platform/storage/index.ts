@@ -1,16 +1,12 @@
 // The key-value store in use: local (memory or localStorage) until the platform installs its own.
+import { lazyFacilityHolder } from '../facility';
 import { createLocalStore } from './local';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueStore } from './types';
 
-let current: KeyValueStore | null = null;
+const holder = lazyFacilityHolder<KeyValueStore>(createLocalStore);
 
-export function getKeyValueStore(): KeyValueStore {
-  if (!current) current = createLocalStore();
-  return current;
-}
+export const getKeyValueStore: () => KeyValueStore = holder.get;
 
-export function setKeyValueStore(impl: KeyValueStore): void {
-  current = impl;
-}
+export const setKeyValueStore: (impl: KeyValueStore) => void = holder.set;

@@ -1,4 +1,5 @@
 // Current voice implementation: the local engine until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { localVoice } from './local';
 import type { VoiceFacility } from './types';
 
@@ -11,12 +12,8 @@ export type {
 } from './types';
 export { VoiceErrorCode, VoicePublishState, voiceCallFailure } from './types';
 
-let current: VoiceFacility = localVoice;
+const holder = facilityHolder<VoiceFacility>(localVoice);
 
-export function getVoice(): VoiceFacility {
-  return current;
-}
+export const getVoice: () => VoiceFacility = holder.get;
 
-export function setVoice(impl: VoiceFacility): void {
-  current = impl;
-}
+export const setVoice: (impl: VoiceFacility) => void = holder.set;

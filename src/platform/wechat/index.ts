@@ -1,15 +1,12 @@
 // Current WeChat client: the local one until the platform installs its own.
+import { facilityHolder } from '../facility';
 import { LocalWeChat } from './local';
 import type { WeChatClient } from './types';
 
 export type { MiniProgramCard, WeChatAuthHandler, WeChatAuthResponse, WeChatClient } from './types';
 
-let current: WeChatClient = new LocalWeChat();
+const holder = facilityHolder<WeChatClient>(new LocalWeChat());
 
-export function getWeChat(): WeChatClient {
-  return current;
-}
+export const getWeChat: () => WeChatClient = holder.get;
 
-export function setWeChat(impl: WeChatClient): void {
-  current = impl;
-}
+export const setWeChat: (impl: WeChatClient) => void = holder.set;

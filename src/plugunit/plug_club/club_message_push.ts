@@ -5,16 +5,18 @@ import type { ClubChannel } from '../../model/club_model';
 import { AllRoomAction } from '../../page/club/action/all_room_action';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { toast } from '../../utils/toast';
+import { ClubPaths } from '../../router/route_paths';
+import { Logger } from '../../platform/logger';
 
-const LOBBY = '/club/all_room';
+const LOBBY = ClubPaths.clubAllRoom;
 /** Declared for rooms that have not started; no page is registered under it. */
-const PROGRAM_ARRANGE = '/club/program_arrange';
+const PROGRAM_ARRANGE = ClubPaths.clubProgramArrange;
 
 export class ClubMessagePush {
   jumpToRoom(channel: ClubChannel): void {
     // Without a signed-in user there is no room to enter.
     if (!Global.loginProvider?.isLogin) return;
-    console.log('ClubChannel channel');
+    Logger.v('ClubMessagePush', 'ClubChannel channel');
     const context = Global.navigatorKey;
     void NavigatorUtils.goBackUntil(context, LOBBY);
     switch (channel.channelStatus) {

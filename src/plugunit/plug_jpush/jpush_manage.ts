@@ -8,6 +8,7 @@ import { Logger } from '../../platform/logger';
 import { getPush, type PushClient } from '../../platform/push';
 import { errorText } from '../../utils/error_text';
 import { ClubMessagePush } from '../plug_club/club_message_push';
+import { asObject } from '../../utils/as_object';
 
 const TAG = 'JpushManage';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -15,12 +16,6 @@ const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
 const ROOM_NOTIFICATION = -1;
 
 type Json = Record<string, unknown>;
-
-function asObject(value: unknown): Json | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
 
 /**
  * The app's custom data of a notification: on Android a JSON text under the vendor's extra

@@ -14,6 +14,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDataServices } from '../../service/localdata_services';
 import { errorText, failureText } from '../../utils/error_text';
 import { toast } from '../../utils/toast';
+import { LoginPaths } from '../../router/route_paths';
 
 const TAG = 'WeChatAction';
 const AUTH_SCOPE = 'snsapi_userinfo';
@@ -103,7 +104,7 @@ export class WeChatAction {
           .autoLogin(context, { firstLoad: true })
           .catch((e: unknown) => Logger.e(TAG, `sign-in: ${errorText(e)}`));
       } else {
-        NavigatorUtils.push(context, '/login/perfect');
+        NavigatorUtils.push(context, LoginPaths.loginPerfect);
       }
     } catch (e) {
       toast(failureText(e));

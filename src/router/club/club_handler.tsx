@@ -4,7 +4,7 @@ import { Global } from '../../common/global';
 import { PlaceholderPage } from '../../page/placeholder_page';
 import { createPageKey } from '../page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
-import { createHandler, firstValue, intValue } from '../router';
+import { createHandler, intValue } from '../router';
 
 export const clubAllRoomHandler = createHandler((context) => {
   const key = createPageKey<ClubAllRoomState>();
@@ -14,7 +14,6 @@ export const clubAllRoomHandler = createHandler((context) => {
 
 export const clubRoomInsideHandler = createHandler((context, params) => {
   const id = intValue(params, 'id');
-  firstValue(params, 'mark');
   const key = createPageKey<ClubRoomInsideState>();
   if (Global.clubProvider) Global.clubProvider.roomInsideKey = key;
   return <PlaceholderPage path={context.path} params={{ id }} />;

@@ -1,4 +1,5 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, ClubPaths } from '../route_paths';
 import {
   clubAllRoomHandler,
   clubPersonalHouseHandler,
@@ -7,17 +8,19 @@ import {
 } from './club_handler';
 
 export class ClubRoute {
-  readonly clubAllRoom = '/club/all_room';
+  readonly clubAllRoom = ClubPaths.clubAllRoom;
   /** Opened for a room that has not started; no page is registered for it. */
-  readonly clubProgramArrange = '/club/program_arrange';
-  readonly clubRoomInside = '/club/room/inside';
-  readonly clubPersonalHouse = '/club/personal_info';
-  readonly raiseHandManage = '/club/room/raise_hand_manage';
+  readonly clubProgramArrange = ClubPaths.clubProgramArrange;
+  readonly clubRoomInside = ClubPaths.clubRoomInside;
+  readonly clubPersonalHouse = ClubPaths.clubPersonalHouse;
+  readonly raiseHandManage = ClubPaths.raiseHandManage;
 
   setHandler(router: AppRouter): void {
-    router.define(this.clubAllRoom, { handler: clubAllRoomHandler });
-    router.define(this.clubRoomInside, { handler: clubRoomInsideHandler });
-    router.define(this.clubPersonalHouse, { handler: clubPersonalHouseHandler });
-    router.define(this.raiseHandManage, { handler: raiseHandManageHandler });
+    defineRoutes(router, [
+      [this.clubAllRoom, clubAllRoomHandler],
+      [this.clubRoomInside, clubRoomInsideHandler],
+      [this.clubPersonalHouse, clubPersonalHouseHandler],
+      [this.raiseHandManage, raiseHandManageHandler],
+    ]);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, LoginPaths } from '../route_paths';
 import {
   loginMobileHandler,
   loginMobileVerifyHandler,
@@ -7,15 +8,17 @@ import {
 } from './login_handler';
 
 export class LoginRoute {
-  readonly loginMobile = '/login/mobile';
-  readonly loginMobileVerify = '/login/mobile_verify';
-  readonly loginPerfect = '/login/perfect';
-  readonly loginWeChat = '/login/weichat';
+  readonly loginMobile = LoginPaths.loginMobile;
+  readonly loginMobileVerify = LoginPaths.loginMobileVerify;
+  readonly loginPerfect = LoginPaths.loginPerfect;
+  readonly loginWeChat = LoginPaths.loginWeChat;
 
   setHandler(router: AppRouter): void {
-    router.define(this.loginMobile, { handler: loginMobileHandler });
-    router.define(this.loginMobileVerify, { handler: loginMobileVerifyHandler });
-    router.define(this.loginPerfect, { handler: loginPerfectHandler });
-    router.define(this.loginWeChat, { handler: loginWeChatHandler });
+    defineRoutes(router, [
+      [this.loginMobile, loginMobileHandler],
+      [this.loginMobileVerify, loginMobileVerifyHandler],
+      [this.loginPerfect, loginPerfectHandler],
+      [this.loginWeChat, loginWeChatHandler],
+    ]);
   }
 }

@@ -1,10 +1,11 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, NoticePaths } from '../route_paths';
 import { noticeFriendHandler } from './notice_handler';
 
 export class NoticeRoute {
-  readonly noticeFriend = '/message/notice_friend';
+  readonly noticeFriend = NoticePaths.noticeFriend;
 
   setHandler(router: AppRouter): void {
-    router.define(this.noticeFriend, { handler: noticeFriendHandler });
+    defineRoutes(router, [[this.noticeFriend, noticeFriendHandler]]);
   }
 }

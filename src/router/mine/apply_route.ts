@@ -1,4 +1,5 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, ApplyPaths } from '../route_paths';
 import {
   applyAgreementHandler,
   applyVersionHandler,
@@ -10,21 +11,23 @@ import {
 } from './apply_handler';
 
 export class ApplyRoute {
-  readonly systemSetup = '/mine/setup/system_setup';
-  readonly messageSetup = '/mine/setup/message_setup';
-  readonly commonProblem = '/mine/faq/common_problem';
-  readonly commonProblemDetails = '/mine/faq/common_problem_details';
-  readonly applyVersion = '/mine/apply/version';
-  readonly modifyMobile = '/mine/apply/account_modify';
-  readonly applyAgreement = '/mine/apply/agreement';
+  readonly systemSetup = ApplyPaths.systemSetup;
+  readonly messageSetup = ApplyPaths.messageSetup;
+  readonly commonProblem = ApplyPaths.commonProblem;
+  readonly commonProblemDetails = ApplyPaths.commonProblemDetails;
+  readonly applyVersion = ApplyPaths.applyVersion;
+  readonly modifyMobile = ApplyPaths.modifyMobile;
+  readonly applyAgreement = ApplyPaths.applyAgreement;
 
   setHandler(router: AppRouter): void {
-    router.define(this.systemSetup, { handler: systemSetupHandler });
-    router.define(this.messageSetup, { handler: messageSetupHandler });
-    router.define(this.commonProblem, { handler: commonProblemHandler });
-    router.define(this.commonProblemDetails, { handler: commonProblemDetailsHandler });
-    router.define(this.applyVersion, { handler: applyVersionHandler });
-    router.define(this.modifyMobile, { handler: modifyMobileHandler });
-    router.define(this.applyAgreement, { handler: applyAgreementHandler });
+    defineRoutes(router, [
+      [this.systemSetup, systemSetupHandler],
+      [this.messageSetup, messageSetupHandler],
+      [this.commonProblem, commonProblemHandler],
+      [this.commonProblemDetails, commonProblemDetailsHandler],
+      [this.applyVersion, applyVersionHandler],
+      [this.modifyMobile, modifyMobileHandler],
+      [this.applyAgreement, applyAgreementHandler],
+    ]);
   }
 }

@@ -1,10 +1,11 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, MineHomePaths } from '../route_paths';
 import { otherFriendHandler } from './mine_home_handler';
 
 export class MineHomeRoute {
-  readonly otherFriend = '/mine/personal/friend_other';
+  readonly otherFriend = MineHomePaths.otherFriend;
 
   setHandler(router: AppRouter): void {
-    router.define(this.otherFriend, { handler: otherFriendHandler });
+    defineRoutes(router, [[this.otherFriend, otherFriendHandler]]);
   }
 }

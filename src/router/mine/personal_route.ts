@@ -1,10 +1,11 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, PersonalPaths } from '../route_paths';
 import { personalFriendHandler } from './personal_handler';
 
 export class PersonalRoute {
-  readonly personalFriend = '/personal/friend';
+  readonly personalFriend = PersonalPaths.personalFriend;
 
   setHandler(router: AppRouter): void {
-    router.define(this.personalFriend, { handler: personalFriendHandler });
+    defineRoutes(router, [[this.personalFriend, personalFriendHandler]]);
   }
 }

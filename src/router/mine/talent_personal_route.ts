@@ -1,4 +1,5 @@
 import type { AppRouter } from '../router';
+import { defineRoutes, TalentPersonalPaths } from '../route_paths';
 import {
   otherQueryAvatarHandler,
   talentFriendHandler,
@@ -6,13 +7,15 @@ import {
 } from './talent_personal_handler';
 
 export class TalentPersonalRoute {
-  readonly talentModifyAvatar = '/mine/personal/talent_modify_avatar';
-  readonly otherQueryAvatar = '/mine/other/query_avatar';
-  readonly talentFriend = '/mine/personal/friend';
+  readonly talentModifyAvatar = TalentPersonalPaths.talentModifyAvatar;
+  readonly otherQueryAvatar = TalentPersonalPaths.otherQueryAvatar;
+  readonly talentFriend = TalentPersonalPaths.talentFriend;
 
   setHandler(router: AppRouter): void {
-    router.define(this.talentModifyAvatar, { handler: talentModifyAvatarHandler });
-    router.define(this.otherQueryAvatar, { handler: otherQueryAvatarHandler });
-    router.define(this.talentFriend, { handler: talentFriendHandler });
+    defineRoutes(router, [
+      [this.talentModifyAvatar, talentModifyAvatarHandler],
+      [this.otherQueryAvatar, otherQueryAvatarHandler],
+      [this.talentFriend, talentFriendHandler],
+    ]);
   }
 }

@@ -11,6 +11,13 @@ import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
 import { ClubAudioPlayer } from './club_audio_player';
+import { installUiSeams } from '../../../component/loading/install_ui_seams';
+import { installRoomLogic } from './room_logic_wiring';
+
+beforeAll(() => {
+  installUiSeams();
+  installRoomLogic();
+});
 
 const SET_UP = [
   `create ${BuildSettings.agoraAppId}`,
@@ -62,8 +69,8 @@ describe('set-up', () => {
   });
 
   it('runs voice-role calls on the engine once it is ready', async () => {
-    const holder = AgoraManage.getInstance();
-    await Promise.all([holder.setClientRole('broadcaster'), holder.muteLocalAudioStream(true)]);
+    const engine = await AgoraManage.getInstance().whenReady();
+    await Promise.all([engine?.setClientRole('broadcaster'), engine?.muteLocalAudioStream(true)]);
     expect(FakeVoiceEngine.log.slice(SET_UP.length)).toEqual([
       'setClientRole broadcaster',
       'muteLocalAudioStream true',

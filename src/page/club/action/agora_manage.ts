@@ -2,26 +2,70 @@
 // engine is set up in the background when the holder is made; voice calls wait for that
 // set-up, so a join made right after start-up (or after a sign-out) is not lost.
 import { Global } from '../../../common/global';
-import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { BuildSettings } from '../../../config/build_settings';
 import type { ClubChannel, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
-import {
-  getVoice,
-  type VoiceClientRole,
-  type VoiceEngine,
-  type VoiceEventHandler,
-} from '../../../platform/voice';
+import { getVoice, type VoiceEngine, type VoiceEventHandler } from '../../../platform/voice';
 import { errorText } from '../../../utils/error_text';
-import { AgoraRoomAction } from './agora_room_action';
-import { AllRoomAction } from './all_room_action';
-import { ClubAudioPlayer } from './club_audio_player';
+import { UiSeams } from '../../../utils/ui_seams';
 
 const TAG = 'AgoraManage';
 
 export type LeaveRoomType = 'leave' | 'close' | 'kick' | 'offLine';
 
 const noop = (): void => {};
+
+type VoiceHandlerArgs<K extends keyof VoiceEventHandler> = Parameters<
+  NonNullable<VoiceEventHandler[K]>
+>;
+
+/** What the engine reports, and what the holder itself announces, by subscription name. */
+export interface VoiceRoomEvents {
+  joined: VoiceHandlerArgs<'onJoinChannelSuccess'>;
+  rejoined: VoiceHandlerArgs<'onRejoinChannelSuccess'>;
+  left: VoiceHandlerArgs<'onLeaveChannel'>;
+  volume: VoiceHandlerArgs<'onAudioVolumeIndication'>;
+  publishState: VoiceHandlerArgs<'onAudioPublishStateChanged'>;
+  /** A callback's listener threw; the error text. */
+  error: [name: string, text: string];
+  /** The silent audio-focus loop is to stop (a leave has begun). */
+  audioMixingStop: [];
+}
+
+export type VoiceRoomEventName = keyof VoiceRoomEvents;
+type Listener<K extends VoiceRoomEventName> = (...args: VoiceRoomEvents[K]) => void;
+
+/** The engine callback behind each event, as failures are logged. */
+const CALLBACK_NAMES: Record<VoiceRoomEventName, string> = {
+  joined: 'joinChannelSuccess',
+  rejoined: 'rejoinChannelSuccess',
+  left: 'leaveChannel',
+  volume: 'audioVolumeIndication',
+  publishState: 'audioPublishStateChanged',
+  error: 'error',
+  audioMixingStop: 'audioMixingStop',
+};
+
+// Kept across holders: the room logic subscribes once at start, engines come and go.
+const listeners = new Map<VoiceRoomEventName, Set<(...args: never[]) => void>>();
+
+function listenersOf<K extends VoiceRoomEventName>(event: K): Set<Listener<K>> | undefined {
+  return listeners.get(event) as Set<Listener<K>> | undefined;
+}
+
+function emit<K extends VoiceRoomEventName>(event: K, ...args: VoiceRoomEvents[K]): void {
+  const set = listenersOf(event);
+  if (!set) return;
+  for (const listener of [...set]) {
+    try {
+      listener(...args);
+    } catch (error) {
+      const text = errorText(error);
+      Logger.e(TAG, `${CALLBACK_NAMES[event]} failed: ${text}`);
+      if (event !== 'error') emit('error', event, text);
+    }
+  }
+}
 
 export class AgoraManage {
   /** The room page is in the page stack. */
@@ -52,6 +96,19 @@ export class AgoraManage {
     });
   }
 
+  /** Subscribes to one holder event; returns the function that removes the subscription. */
+  static on<K extends VoiceRoomEventName>(event: K, listener: Listener<K>): () => void {
+    let set = listenersOf(event);
+    if (!set) {
+      set = new Set();
+      listeners.set(event, set as Set<(...args: never[]) => void>);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
   static getInstance(): AgoraManage {
     return AgoraManage._getInstance();
   }
@@ -80,33 +137,16 @@ export class AgoraManage {
   }
 
   private _addListeners(engine: VoiceEngine): void {
-    const guard =
-      <A extends unknown[]>(name: string, run: (...args: A) => void) =>
-      (...args: A): void => {
-        try {
-          run(...args);
-        } catch (error) {
-          Logger.e(TAG, `${name} failed: ${errorText(error)}`);
-        }
-      };
     const handler: VoiceEventHandler = {
-      onJoinChannelSuccess: guard('joinChannelSuccess', (channel, uid, elapsed) => {
+      onJoinChannelSuccess: (channel, uid, elapsed) => {
         Logger.v(TAG, `joinChannelSuccess ${channel} ${uid} ${elapsed}`);
-        NetWorkLoading.dismiss();
-        AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
-      }),
-      onRejoinChannelSuccess: guard('rejoinChannelSuccess', () => {
-        Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
-      }),
-      onLeaveChannel: guard('leaveChannel', () => {
-        AgoraRoomAction.leaveRoomControl();
-      }),
-      onAudioVolumeIndication: guard('audioVolumeIndication', (speakers) => {
-        if (Global.navigatorKey.isReady()) Global.loginProvider?.changeSpeakers(speakers);
-      }),
-      onAudioPublishStateChanged: guard('audioPublishStateChanged', (_c, _old, newState) => {
-        AgoraRoomAction.updateMicrophoneState(newState);
-      }),
+        UiSeams.dismissLoading();
+        emit('joined', channel, uid, elapsed);
+      },
+      onRejoinChannelSuccess: (...args) => emit('rejoined', ...args),
+      onLeaveChannel: (...args) => emit('left', ...args),
+      onAudioVolumeIndication: (...args) => emit('volume', ...args),
+      onAudioPublishStateChanged: (...args) => emit('publishState', ...args),
     };
     this.removeListeners = engine.setEventHandler(handler);
   }
@@ -155,25 +195,7 @@ export class AgoraManage {
 
   /** Stops the audio-focus guard's silent loop, without waiting. */
   stopAudioMixing(): void {
-    void ClubAudioPlayer.getInstance().stopPlayBack();
-  }
-
-  // Engine calls for the room logic; each waits for the set-up and does nothing without engine.
-
-  async setClientRole(role: VoiceClientRole): Promise<void> {
-    await (await this.whenReady())?.setClientRole(role);
-  }
-
-  async enableLocalAudio(enabled: boolean): Promise<void> {
-    await (await this.whenReady())?.enableLocalAudio(enabled);
-  }
-
-  async muteLocalAudioStream(muted: boolean): Promise<void> {
-    await (await this.whenReady())?.muteLocalAudioStream(muted);
-  }
-
-  async setEnableSpeakerphone(on: boolean): Promise<void> {
-    await (await this.whenReady())?.setEnableSpeakerphone(on);
+    emit('audioMixingStop');
   }
 
   /** Drops the holder and restores the start-of-run statics; for tests. */

@@ -17,9 +17,10 @@ import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multiple_dialog';
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog } from './room_dialog_handle';
+import { ClubPaths } from '../../../router/route_paths';
 
 const TAG = 'AgoraRoomAction';
-const LOBBY = '/club/all_room';
+const LOBBY = ClubPaths.clubAllRoom;
 const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？';
 const LEAVE_FAILED = '网络出小差了。。。';
 

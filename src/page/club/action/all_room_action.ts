@@ -10,16 +10,16 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { ClubChannel } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { AttributionState } from '../../../service/attribution_state';
 import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
 import { failureText } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
-import { OpeninstallAction } from '../../login/action/openinstall_action';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
+import { RoutePaths } from '../../../router/route_paths';
 
 const TAG = 'AllRoomAction';
-const ROOM_PAGE = '/club/room/inside';
 /** Link data comes from outside: the inviter goes out as a short printable-ASCII text only. */
 const INVITE_MEMBER_MAX = 64;
 /** Longer ids lose digits as numbers. */
@@ -59,9 +59,9 @@ export class AllRoomAction {
     loadingShown: boolean,
   ): Promise<void> {
     if (!loadingShown) NetWorkLoading.show();
-    const inviteMember = OpeninstallAction.inviteMember;
+    const inviteMember = AttributionState.inviteMember;
     // The inviter of a link goes with exactly one join request, whatever its outcome.
-    OpeninstallAction.inviteMember = '';
+    AttributionState.inviteMember = '';
     if (!channel) {
       // Nothing to join: start over with a fresh voice-engine holder.
       return AgoraManage.getInstance()
@@ -90,7 +90,7 @@ export class AllRoomAction {
 
   /** Opens the room page of room `id`, sliding in from below. */
   static jumpToClubRoom(id: number): void {
-    NavigatorUtils.pushUpDown(Global.navigatorKey, `${ROOM_PAGE}?id=${id}&mark=room`);
+    NavigatorUtils.pushUpDown(Global.navigatorKey, RoutePaths.roomInside(id));
   }
 
   /**
@@ -138,11 +138,11 @@ export class AllRoomAction {
   /** Enters the room of the last wake-up link. */
   static shareJionClubRoom(): Promise<void> {
     if (!Global.loginProvider?.isLogin) return Promise.resolve();
-    const text = String(OpeninstallAction.channel);
+    const text = String(AttributionState.channel);
     if (!isDecimalId(text, ROOM_ID_DIGITS)) {
       // Link data comes from outside: anything but a decimal id is refused.
       Logger.e(TAG, 'wake-up room id refused');
-      OpeninstallAction.channel = '0';
+      AttributionState.channel = '0';
       return Promise.resolve();
     }
     NetWorkLoading.show();
@@ -166,7 +166,7 @@ export class AllRoomAction {
         (error: unknown) => toast(failureText(error)),
       )
       .finally(() => {
-        OpeninstallAction.channel = '0';
+        AttributionState.channel = '0';
         NetWorkLoading.dismiss();
       });
   }

@@ -17,6 +17,9 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import type { ClubRoomInsideState } from '../../../router/page_state_types';
 import { AgoraManage } from './agora_manage';
 import { ClubAudioPlayer } from './club_audio_player';
+import { installRoomLogic } from './room_logic_wiring';
+
+beforeAll(installRoomLogic);
 
 // Hoisted above the imports by babel-jest.
 jest.mock('../../kitcomponent/promptbox/prompt_dialog', () => ({

@@ -1,7 +1,7 @@
 // Room events: repeats are dropped, each new event goes by its "act" to the room page's parts,
 // the voice engine holder and the club state holder. Membership only changes here, when the
-// server's event arrives; the user's own requests just ask. Also the own membership, voice
-// role and own-volume reports.
+// server's event arrives; the user's own requests just ask. The own membership, voice role
+// and own-volume reports are `OwnMembership`'s, reachable here under their old names.
 import { createElement } from 'react';
 
 import { ClubApi } from '../../../api/club_api';
@@ -10,64 +10,24 @@ import { RoomMember, type FullMember } from '../../../model/club_model';
 import { Author } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import type { ClubProvider } from '../../../provider/club_provider';
+import type { JsonObject } from '../../../utils/as_object';
 import { errorText } from '../../../utils/error_text';
-import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { NoticeMessageAction } from '../../message/notice/action/notice_message_action';
-import type { ClubRoomInsideState } from '../state/club_room_inside_state';
-import { AgoraManage, type LeaveRoomType } from './agora_manage';
-import { ClubWebSocket } from './club_websocket';
-import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
-import { RoomControlAction } from './room_control_action';
+import { OwnMembership } from './own_membership';
+import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
+import { openRoomDialog } from './room_dialog_handle';
+import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
 
 const TAG = 'ClubMessageAction';
-/** Own-volume events go out at most this often. */
-const VOLUME_INTERVAL_MS = 600;
 
-type Json = Record<string, unknown>;
-
-function mapOf(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
-
-function intOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
+type Json = JsonObject;
+type Payload<A extends keyof RoomEventPayloads> = RoomEventPayloads[A];
 
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-/** The room page's state while it is in the page stack. */
-function roomPage(): ClubRoomInsideState | null {
-  return Global.clubProvider?.roomInsideKey.current ?? null;
-}
-
-function signedInRoleId(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
-}
-
-/** The member is the signed-in user. */
-function isOwnMember(member: RoomMember | undefined): boolean {
-  const roleId = signedInRoleId();
-  return member !== undefined && roleId !== undefined && member.roleId === roleId;
-}
-
-/** The member is the room page's own member. */
-function isPageOwnMember(room: ClubRoomInsideState, member: RoomMember | undefined): boolean {
-  const own = room.fullMember?.memberSelf?.roleId;
-  return member !== undefined && own !== undefined && member.roleId === own;
-}
-
-function leaveVoice(kind: LeaveRoomType, member: RoomMember | undefined): void {
-  AgoraManage.leaveRoomType = kind;
-  AgoraManage.getInstance()
-    .leaveChannel(member)
-    .catch((error: unknown) => Logger.e(TAG, 'leaveChannel failed: ' + errorText(error)));
 }
 
 export class ClubMessageAction {
@@ -77,17 +37,28 @@ export class ClubMessageAction {
   static offset = 0;
   /** The room the room page last loaded; 0 until one is loaded. */
   static channelId = 0;
-  /** When the last volume report was taken (ms since the epoch). */
-  static lastDate = 0;
-  /** The last own volume sent. */
-  static lastVolume = 0;
-  /** The own volume of the last report taken. */
-  static currentVolume = 0;
 
-  /** The own voice-role sequences run one after another, never interleaved. */
-  private static voiceRoleQueue: Promise<void> = Promise.resolve();
-  /** The invitation dialog while it shows. */
-  private static inviteDialog: RoomDialogHandle | undefined;
+  /** When the last volume report was taken (ms since the epoch). */
+  static get lastDate(): number {
+    return OwnMembership.lastDate;
+  }
+  static set lastDate(value: number) {
+    OwnMembership.lastDate = value;
+  }
+  /** The last own volume sent. */
+  static get lastVolume(): number {
+    return OwnMembership.lastVolume;
+  }
+  static set lastVolume(value: number) {
+    OwnMembership.lastVolume = value;
+  }
+  /** The own volume of the last report taken. */
+  static get currentVolume(): number {
+    return OwnMembership.currentVolume;
+  }
+  static set currentVolume(value: number) {
+    OwnMembership.currentVolume = value;
+  }
 
   readonly noticeMessageAction: NoticeMessageAction;
 
@@ -131,12 +102,12 @@ export class ClubMessageAction {
         break;
       case 'leave':
         if (clubProvider?.fullMember && ClubMessageAction.channelId > 0) {
-          this.changeAppleSpeakerCount(json);
+          this.changeAppleSpeakerCount(readRoomEvent('leave', json));
           this.deleteRoomMember(member, 'leave');
         }
         break;
       case 'kick':
-        this.changeAppleSpeakerCount(json);
+        this.changeAppleSpeakerCount(readRoomEvent('kick', json));
         this.deleteRoomMember(member, 'kick');
         break;
       case 'change_speaker_status':
@@ -146,25 +117,25 @@ export class ClubMessageAction {
         this.updateRoomStatus();
         break;
       case 'apply_speaker':
-        if (member) this.updateAppleSpeaker(json, member);
+        if (member) this.updateAppleSpeaker(readRoomEvent('apply_speaker', json), member);
         break;
       case 'invite_speaker':
-        if (member && this.inviteSpeaker(json, member)) {
+        if (member && this.inviteSpeaker(readRoomEvent('invite_speaker', json), member)) {
           this.passiveInviteSpeak(context, json, member);
         }
         break;
       case 'audit_apply_speaker':
-        if (member) this.auditApplySpeaker(json, member);
+        if (member) this.auditApplySpeaker(readRoomEvent('audit_apply_speaker', json), member);
         break;
       case 'audit_invite_speaker':
-        if (member) this.auditInviteSpeaker(json, member);
+        if (member) this.auditInviteSpeaker(readRoomEvent('audit_invite_speaker', json), member);
         break;
       case 'change_member_type':
-        if (member) this.changeMemberType(json, member);
+        if (member) this.changeMemberType(readRoomEvent('change_member_type', json), member);
         break;
       case 'close_channel': {
         const held = clubProvider?.fullMember;
-        const closed = intOf(mapOf(json.channel)?.id);
+        const closed = readRoomEvent('close_channel', json).channelId;
         if (clubProvider && held && held.id !== undefined && held.id === closed) {
           this.closeChannelRoom(context, member, clubProvider);
         }
@@ -175,9 +146,9 @@ export class ClubMessageAction {
     }
   }
 
-  /** Sets (isEndue) or raises the strip's raise-hand count by "extras"."applySpeakerCount". */
-  changeAppleSpeakerCount(json: Json, isEndue = false): void {
-    const count = intOf(mapOf(json.extras)?.applySpeakerCount);
+  /** Sets (isEndue) or raises the strip's raise-hand count by the event's "applySpeakerCount". */
+  changeAppleSpeakerCount(payload: { applySpeakerCount?: number }, isEndue = false): void {
+    const count = payload.applySpeakerCount;
     if (count === undefined) return;
     roomPage()?.buttomStripKey.current?.changeAppleSpeakerCount(count, isEndue);
   }
@@ -215,7 +186,7 @@ export class ClubMessageAction {
     roomPage()?.buttomStripKey.current?.updateChannelStatus();
   }
 
-  updateAppleSpeaker(_json: Json, member: RoomMember): void {
+  updateAppleSpeaker(_payload: Payload<'apply_speaker'>, member: RoomMember): void {
     const room = roomPage();
     if (!room) return;
     room.roomRemindKey.current?.setRoomRemind(
@@ -226,11 +197,10 @@ export class ClubMessageAction {
   }
 
   /** Stores the invitation; false when the frame carries no invitation id. */
-  inviteSpeaker(json: Json, member: RoomMember): boolean {
-    const extras = mapOf(json.extras);
-    const id = intOf(extras?.id);
+  inviteSpeaker(payload: Payload<'invite_speaker'>, member: RoomMember): boolean {
+    const id = payload.id;
     if (id === undefined) return false;
-    const asked = intOf(extras?.memberType) === 2 ? '邀请你上台发言' : '邀请你成为主持人';
+    const asked = payload.memberType === 2 ? '邀请你上台发言' : '邀请你成为主持人';
     const text = (member.author?.realName ?? '') + asked;
     roomPage()?.inviteRemindKey.current?.setInviteRemind(id, text);
     const clubProvider = Global.clubProvider;
@@ -242,28 +212,27 @@ export class ClubMessageAction {
   }
 
   /** A host answered a raised hand. */
-  auditApplySpeaker(json: Json, member: RoomMember): void {
+  auditApplySpeaker(payload: Payload<'audit_apply_speaker'>, member: RoomMember): void {
     const room = roomPage();
     if (!room) return;
-    const status = intOf(mapOf(json.extras)?.status);
+    const status = payload.status;
     if (status === undefined) return;
     if (status !== 3) room.memberClumpKey.current?.switchMemberType(member);
-    this.changeAppleSpeakerCount(json, true);
+    this.changeAppleSpeakerCount(payload, true);
     this.judgeOneSelf(member, status, '');
   }
 
   /** An invited member answered. */
-  auditInviteSpeaker(json: Json, member: RoomMember): void {
+  auditInviteSpeaker(payload: Payload<'audit_invite_speaker'>, member: RoomMember): void {
     const room = roomPage();
     if (!room) return;
-    const extras = mapOf(json.extras);
-    const status = intOf(extras?.status);
+    const status = payload.status;
     if (status === 1) {
       room.memberClumpKey.current?.switchMemberType(member);
-      this.changeAppleSpeakerCount(json);
+      this.changeAppleSpeakerCount(payload);
       this.judgeOneSelf(member, 0, '');
     } else if (status === 3) {
-      const refused = intOf(extras?.memberType) === 2 ? '不愿意上来聊聊' : '不愿意成为主持人';
+      const refused = payload.memberType === 2 ? '不愿意上来聊聊' : '不愿意成为主持人';
       room.roomRemindKey.current?.setRoomRemind(
         2,
         `抱歉，听众${member.author?.realName ?? ''}${refused}`,
@@ -272,17 +241,15 @@ export class ClubMessageAction {
   }
 
   /** A host changed a member's role. */
-  changeMemberType(json: Json, member: RoomMember): void {
-    const operator = mapOf(mapOf(json.extras)?.operateAuthor)?.username;
-    const name = typeof operator === 'string' ? operator : '';
+  changeMemberType(payload: Payload<'change_member_type'>, member: RoomMember): void {
     const room = roomPage();
     if (!room) {
       void this.changeOneSelfStatus(member);
       return;
     }
     room.memberClumpKey.current?.switchMemberType(member);
-    this.changeAppleSpeakerCount(json);
-    this.judgeOneSelf(member, 0, name);
+    this.changeAppleSpeakerCount(payload);
+    this.judgeOneSelf(member, 0, payload.operatorName);
   }
 
   /** `member` closed the room; works without the room page. */
@@ -312,124 +279,26 @@ export class ClubMessageAction {
       .catch((error: unknown) => Logger.e(TAG, 'recording failed: ' + errorText(error)));
   }
 
-  // ---- The signed-in user's own membership ----
+  // ---- The signed-in user's own membership (see `OwnMembership`) ----
 
-  /**
-   * Takes an event's member as the room page's own record when it is the own member, sets the
-   * voice role and tells the user what changed. `kind`: 1 hand agreed, 3 refused, else 0.
-   */
+  /** `kind`: 1 hand agreed, 3 refused, else 0. */
   judgeOneSelf(member: RoomMember, kind: number, name: string): void {
-    const room = roomPage();
-    const fullMember = room?.fullMember;
-    if (!room || !fullMember || !isPageOwnMember(room, member)) return;
-    const previousType = fullMember.memberSelf?.memberType ?? 0;
-    fullMember.memberSelf = member;
-    void this.changeOneSelfStatus(member);
-    room.updateMemberSelf(member);
-    const remind = (text: string, remindKind: number): void =>
-      room.roomRemindKey.current?.setRoomRemind(remindKind, text);
-    const strip = room.buttomStripKey.current;
-    if (kind === 1) {
-      remind('主持人同意你上台一起聊聊，快去开麦聊天吧！', 1);
-      strip?.setApplySpeakerStatus(1);
-      return;
-    }
-    if (kind === 3) {
-      remind('抱歉～主持人暂时不能让你上台聊天', 2);
-      strip?.setApplySpeakerStatus(3);
-      strip?.applySpeakDown();
-      return;
-    }
-    if (name === '') return;
-    switch (member.memberType) {
-      case 1:
-        remind(`你已经被${name}变更为听众`, 1);
-        break;
-      case 2:
-        remind(
-          previousType < 2 ? `你已经被${name}邀请成为发言人` : `你已经被${name}变更为发言人`,
-          1,
-        );
-        break;
-      case 3:
-        remind(`你已经被${name}邀请成为主持人`, 1);
-        break;
-      default:
-        break;
-    }
+    OwnMembership.judgeOneSelf(member, kind, name, (m) => this.changeOneSelfStatus(m));
   }
 
-  /**
-   * Puts the engine into the role the own record asks for. Sequences are queued, so a quick
-   * second role change cannot interleave with the first and leave the engine muted while the
-   * page shows the microphone open. Never rejects.
-   */
+  /** Queued voice-role sequence for the own record; never rejects. */
   changeOneSelfStatus(member: RoomMember | undefined): Promise<void> {
-    const run = ClubMessageAction.voiceRoleQueue.then(() => applyVoiceRole(member));
-    ClubMessageAction.voiceRoleQueue = run.catch((error: unknown) => {
-      Logger.e(TAG, 'voice role failed: ' + errorText(error));
-    });
-    return ClubMessageAction.voiceRoleQueue;
+    return OwnMembership.queueVoiceRole(member);
   }
 
   /** Asks the user to answer an invitation while the room page is closed. */
   passiveInviteSpeak(_context: unknown, json: Json, member: RoomMember): void {
-    const memberType = intOf(mapOf(json.extras)?.memberType);
-    const clubProvider = Global.clubProvider;
-    const fullMember = clubProvider?.fullMember;
-    if (!clubProvider || !fullMember) return;
-    if (clubProvider.isInviteDialog) {
-      clubProvider.isInviteDialog = false;
-      ClubMessageAction.inviteDialog?.close();
-      ClubMessageAction.inviteDialog = undefined;
-    }
-    const own = fullMember.memberSelf?.roleId;
-    if (own === undefined || member.roleId !== own || AgoraManage.atRoom) return;
-    clubProvider.isInviteDialog = true;
-    const answer = (status: 1 | 3): void => {
-      dialog.close();
-      // The flag goes with the dialog at once, before the answer is sent.
-      if (ClubMessageAction.inviteDialog === dialog) {
-        ClubMessageAction.inviteDialog = undefined;
-        clubProvider.isInviteDialog = false;
-      }
-      if (status === 3) {
-        const bury = new ClubBuryPoint();
-        void (memberType === 3 ? bury.clickRefuseHost() : bury.clickRefuseSpeak());
-      }
-      RoomControlAction.agreeInviteSpeaker(Global.navigatorKey, status);
-    };
-    const dialog = openRoomDialog(() =>
-      createElement(PromptDialog, {
-        title: '温馨提示',
-        message: clubProvider.inviteSpeakTip,
-        leftButtonText: '拒绝',
-        rightButtonText: '同意',
-        onPressLeftButton: () => answer(3),
-        onPressRightButton: () => answer(1),
-      }),
-    );
-    ClubMessageAction.inviteDialog = dialog;
-    // However it closes (a button, the back key, a newer invitation), the flag follows.
-    void dialog.closed.then(() => {
-      if (ClubMessageAction.inviteDialog !== dialog) return;
-      ClubMessageAction.inviteDialog = undefined;
-      clubProvider.isInviteDialog = false;
-    });
+    OwnMembership.passiveInviteSpeak(readRoomEvent('invite_speaker', json).memberType, member);
   }
 
   /** Reports the own volume ("0") at most every 600 ms, and a falling silence only once. */
   sendRecordVolume(volumes: Record<string, number>): void {
-    const now = Date.now();
-    if (now - ClubMessageAction.lastDate < VOLUME_INTERVAL_MS) return;
-    ClubMessageAction.lastDate = now;
-    const reported = volumes['0'];
-    const volume = typeof reported === 'number' && Number.isFinite(reported) ? reported : 0;
-    ClubMessageAction.currentVolume = volume;
-    if (ClubMessageAction.lastVolume > 0 || volume > 0) {
-      ClubMessageAction.lastVolume = volume;
-      ClubWebSocket.getInstance().channelVolume(now, volume);
-    }
+    OwnMembership.sendRecordVolume(volumes);
   }
 
   /** Start-of-run statics; for tests. */
@@ -437,28 +306,6 @@ export class ClubMessageAction {
     ClubMessageAction.messageId = '';
     ClubMessageAction.offset = 0;
     ClubMessageAction.channelId = 0;
-    ClubMessageAction.lastDate = 0;
-    ClubMessageAction.lastVolume = 0;
-    ClubMessageAction.currentVolume = 0;
-    ClubMessageAction.voiceRoleQueue = Promise.resolve();
-    ClubMessageAction.inviteDialog = undefined;
+    OwnMembership.resetForTest();
   }
-}
-
-/** One voice-role sequence; each engine call waits for the previous one. */
-async function applyVoiceRole(member: RoomMember | undefined): Promise<void> {
-  if (!member || !isOwnMember(member)) return;
-  const engine = await AgoraManage.getInstance().whenReady();
-  if (!engine) return;
-  if (member.memberType === 1) {
-    await engine.setClientRole('audience');
-    await engine.enableLocalAudio(false);
-    await engine.muteLocalAudioStream(true);
-  } else {
-    const open = member.speakerStatus === 1;
-    await engine.setClientRole('broadcaster');
-    await engine.enableLocalAudio(open);
-    await engine.muteLocalAudioStream(!open);
-  }
-  await engine.setEnableSpeakerphone(true);
 }

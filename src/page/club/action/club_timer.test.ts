@@ -7,6 +7,9 @@ import { AgoraRoomAction } from './agora_room_action';
 import { AppConfig } from '../../../config/app_config';
 import { ClubTimer } from './club_timer';
 import { ClubWebSocket } from './club_websocket';
+import { installRoomLogic } from './room_logic_wiring';
+
+beforeAll(installRoomLogic);
 
 let beats: [number | undefined, number | undefined][];
 let goBackUntil: jest.SpyInstance;

@@ -6,19 +6,36 @@ import type { FullMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
 import { ClubWebSocket } from './club_websocket';
-
-type Timer = ReturnType<typeof setInterval>;
+import { ClubPaths } from '../../../router/route_paths';
+import { Countdown, type TimerHandle } from '../../../utils/countdown';
 
 const ROOM_SECONDS = 30;
 const CLOSE_ROOM_SECONDS = 2;
 
+const heartbeat = new Countdown(ROOM_SECONDS);
+const closeRoom = new Countdown(CLOSE_ROOM_SECONDS);
+
 export class ClubTimer {
-  static roomTimer: Timer | undefined;
+  static get roomTimer(): TimerHandle | undefined {
+    return heartbeat.timer;
+  }
   /** Heartbeat count; 30 at every reset, so heartbeats go out every 31 seconds. */
-  static roomSeconds = ROOM_SECONDS;
-  static closeRoomTimer: Timer | undefined;
+  static get roomSeconds(): number {
+    return heartbeat.seconds;
+  }
+  static set roomSeconds(value: number) {
+    heartbeat.seconds = value;
+  }
+  static get closeRoomTimer(): TimerHandle | undefined {
+    return closeRoom.timer;
+  }
   /** Close count; 2 at every reset, so the lobby comes on the third tick. */
-  static closeRoomSeconds = CLOSE_ROOM_SECONDS;
+  static get closeRoomSeconds(): number {
+    return closeRoom.seconds;
+  }
+  static set closeRoomSeconds(value: number) {
+    closeRoom.seconds = value;
+  }
 
   /** Sends a heartbeat for the room and restarts the period; without a room, stops it. */
   static reportToServer(fullMember: FullMember | null | undefined): void {
@@ -32,43 +49,25 @@ export class ClubTimer {
 
   /** The record is read again at every beat, so later changes to it show in the next one. */
   static roomCountDown(fullMember: FullMember): void {
-    ClubTimer.roomCancelTimer();
-    ClubTimer.roomTimer = setInterval(() => {
-      if (ClubTimer.roomSeconds !== 0) {
-        ClubTimer.roomSeconds -= 1;
-        return;
-      }
-      ClubTimer.roomCancelTimer();
-      ClubTimer.reportToServer(fullMember);
-    }, 1000);
+    heartbeat.start(() => ClubTimer.reportToServer(fullMember));
   }
 
   static roomCancelTimer(): void {
-    if (ClubTimer.roomTimer !== undefined) clearInterval(ClubTimer.roomTimer);
-    ClubTimer.roomTimer = undefined;
-    ClubTimer.roomSeconds = ROOM_SECONDS;
+    heartbeat.stop();
   }
 
   /** Runs `action` and returns to the lobby 3 seconds from now; a new start restarts it. */
   static closeRoomCountDown(action: () => void): void {
-    ClubTimer.closeRoomCancelTimer();
-    ClubTimer.closeRoomTimer = setInterval(() => {
-      if (ClubTimer.closeRoomSeconds !== 0) {
-        ClubTimer.closeRoomSeconds -= 1;
-        return;
-      }
-      ClubTimer.closeRoomCancelTimer();
+    closeRoom.start(() => {
       action();
       AgoraRoomAction.isLeaveBack = false;
       AgoraRoomAction.isCloseBack = false;
-      void NavigatorUtils.goBackUntil(Global.navigatorKey, '/club/all_room');
-    }, 1000);
+      void NavigatorUtils.goBackUntil(Global.navigatorKey, ClubPaths.clubAllRoom);
+    });
   }
 
   static closeRoomCancelTimer(): void {
-    if (ClubTimer.closeRoomTimer !== undefined) clearInterval(ClubTimer.closeRoomTimer);
-    ClubTimer.closeRoomTimer = undefined;
-    ClubTimer.closeRoomSeconds = CLOSE_ROOM_SECONDS;
+    closeRoom.stop();
   }
 
   /** Stops both timers; for tests. */

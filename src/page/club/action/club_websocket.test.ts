@@ -10,6 +10,7 @@ import { MineProvider } from '../../../provider/mine_provider';
 import type { ClubRoomInsideState } from '../../../router/page_state_types';
 import { ClubSocketCodes } from './club_socket_codes';
 import { clubSocketUrl, ClubWebSocket } from './club_websocket';
+import { installRoomLogic, roomMessages } from './room_logic_wiring';
 
 const LOGIN = '{"a":"login","authorization":"bearer tok-1","role":2001,"appName":"ios"}';
 
@@ -45,7 +46,8 @@ beforeEach(() => {
   club.roomInsideKey.current = { getClubRoomFullMember: reloads } as unknown as ClubRoomInsideState;
   client = ClubWebSocket.getInstance();
   dispatched = jest.fn();
-  Object.assign(client.clubMessageAction, { mesageCentral: dispatched });
+  installRoomLogic();
+  Object.assign(roomMessages, { mesageCentral: dispatched });
 });
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 // The one room-event connection of the signed-in run: login after every connection, a
 // watchdog that only "pong" resets, reconnection after an unexpected close, and the messages
 // the app sends. What a room event does is the message action's business.
-import { Global } from '../../../common/global';
 import { AppConfig } from '../../../config/app_config';
 import { transportScheme } from '../../../config/transport_scheme';
 import { Logger } from '../../../platform/logger';
 import { getSocket, type SocketChannel } from '../../../platform/socket';
-import { ClubMessageAction } from './club_message_action';
+import { asObject } from '../../../utils/as_object';
+import { Countdown, type TimerHandle } from '../../../utils/countdown';
 import { ClubSocketCodes } from './club_socket_codes';
 
 const TAG = 'ClubWebSocket';
@@ -14,7 +14,37 @@ const HANDSHAKE_ECHO = 'GET /v2/live/ws HTTP/1.1';
 const WATCHDOG_COUNT = 30;
 const RECONNECT_DELAY_MS = 1000;
 
-type Timer = ReturnType<typeof setInterval>;
+/** The held room as the volume event needs it. */
+export interface HeldRoom {
+  id?: number;
+  channelStartedAt?: number;
+  memberSelf?: { id?: number };
+}
+
+/** What the connection hands on and the values it sends; the room logic sets them at start. */
+export interface ClubSocketHooks {
+  /** A decoded room event (a JSON object), after its acknowledgement was sent. */
+  onEvent(message: Record<string, unknown>): void;
+  /** The server acknowledged the login. */
+  onSignedIn(): void;
+  /** The connection closed, by either side. */
+  onDisconnected(): void;
+  /** "appName" of every message. */
+  platform(): string;
+  /** The room whose membership the own volume is sent for; none sends nothing. */
+  heldRoom(): HeldRoom | undefined;
+  /** The signed-in user's id. */
+  userId(): number | undefined;
+}
+
+const noHooks: ClubSocketHooks = {
+  onEvent: () => {},
+  onSignedIn: () => {},
+  onDisconnected: () => {},
+  platform: () => 'ios',
+  heldRoom: () => undefined,
+  userId: () => undefined,
+};
 
 /**
  * "wss://" in release builds; the plain scheme of the build setting is honoured in development
@@ -33,14 +63,29 @@ export class ClubWebSocket {
   static role = 0;
 
   private static instance: ClubWebSocket | undefined;
+  private static hooks: ClubSocketHooks = noHooks;
 
-  readonly clubMessageAction = new ClubMessageAction();
+  /** Hooks not given do nothing (and send no room, no user). */
+  static setHooks(hooks: Partial<ClubSocketHooks>): void {
+    ClubWebSocket.hooks = { ...noHooks, ...hooks };
+  }
+
   /** The current connection; absent before the first one and after `closeWebSocket`. */
   channel: SocketChannel | undefined;
+  private readonly watchdog = new Countdown(WATCHDOG_COUNT);
+
   /** The watchdog, ticking every second while it runs. */
-  timer: Timer | undefined;
+  get timer(): TimerHandle | undefined {
+    return this.watchdog.timer;
+  }
+
   /** Watchdog count, back to 30 at every reset. */
-  seconds = WATCHDOG_COUNT;
+  get seconds(): number {
+    return this.watchdog.seconds;
+  }
+  set seconds(value: number) {
+    this.watchdog.seconds = value;
+  }
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   static getInstance(): ClubWebSocket {
@@ -93,7 +138,7 @@ export class ClubWebSocket {
         a: 'login',
         authorization: 'bearer ' + ClubWebSocket.authorization,
         role: ClubWebSocket.role,
-        appName: Global.appPlatform,
+        appName: ClubWebSocket.hooks.platform(),
       },
       'send login message:',
     );
@@ -107,7 +152,7 @@ export class ClubWebSocket {
         cmid: cmid ?? null,
         authorization: 'bearer ' + ClubWebSocket.authorization,
         role: ClubWebSocket.role,
-        appName: Global.appPlatform,
+        appName: ClubWebSocket.hooks.platform(),
       },
       'send channelHeartbeat message:',
     );
@@ -115,7 +160,7 @@ export class ClubWebSocket {
 
   /** The own speaking volume; sent only while a room with the own membership is held. */
   channelVolume(nowMs: number, volume: number): void {
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = ClubWebSocket.hooks.heldRoom();
     const memberSelf = fullMember?.memberSelf;
     if (!fullMember || !memberSelf) return;
     this.send({
@@ -123,12 +168,12 @@ export class ClubWebSocket {
       cid: fullMember.id ?? null,
       cmid: memberSelf.id ?? null,
       role: ClubWebSocket.role,
-      user: Global.mineProvider?.userInfo?.user?.id ?? null,
+      user: ClubWebSocket.hooks.userId() ?? null,
       content: { volume: Math.round(volume) },
       ts: nowMs - (fullMember.channelStartedAt ?? 0),
       type: 11,
       authorization: 'bearer ' + ClubWebSocket.authorization,
-      appName: Global.appPlatform,
+      appName: ClubWebSocket.hooks.platform(),
     });
   }
 
@@ -139,7 +184,7 @@ export class ClubWebSocket {
         mid: mid ?? null,
         authorization: 'bearer ' + ClubWebSocket.authorization,
         role: ClubWebSocket.role,
-        appName: Global.appPlatform,
+        appName: ClubWebSocket.hooks.platform(),
       },
       'send ack message:',
     );
@@ -147,29 +192,20 @@ export class ClubWebSocket {
 
   /** (Re)starts the watchdog: the 31st tick after the last reset reopens the connection. */
   countDown(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => {
-      if (this.seconds !== 0) {
-        this.seconds -= 1;
-        return;
-      }
-      this.cancelTimer();
+    this.watchdog.start(() => {
       void this.createWebSocket(ClubWebSocket.authorization, ClubWebSocket.role);
-    }, 1000);
+    });
   }
 
   cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.seconds = WATCHDOG_COUNT;
+    this.watchdog.stop();
   }
 
   listenMessage(frame: string): void {
     Logger.v(TAG, 'Club WebSocket: ' + frame);
     if (frame.includes(HANDSHAKE_ECHO)) return;
     if (frame.includes(ClubSocketCodes.loginAck)) {
-      Global.clubProvider?.changeNetworkDisconnect(false);
-      Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
+      ClubWebSocket.hooks.onSignedIn();
       return;
     }
     if (frame === ClubSocketCodes.pong) {
@@ -182,13 +218,12 @@ export class ClubWebSocket {
     } catch {
       return;
     }
-    const isMap = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-    const message = isMap ? (decoded as Record<string, unknown>) : undefined;
+    const message = asObject(decoded);
     this.confirmMessage(message?.messageId);
     Logger.v(TAG, 'receive message:' + frame);
     if (!message) return;
     try {
-      this.clubMessageAction.mesageCentral(message);
+      ClubWebSocket.hooks.onEvent(message);
     } catch (error) {
       Logger.e(TAG, 'room event failed: ' + String(error));
     }
@@ -200,7 +235,7 @@ export class ClubWebSocket {
 
   onDone(closeCode: number): void {
     Logger.v(TAG, 'WebSocket断开了');
-    Global.clubProvider?.changeNetworkDisconnect(true);
+    ClubWebSocket.hooks.onDisconnected();
     if (closeCode === ClubSocketCodes.quietClose) return;
     this.dropReconnect();
     this.reconnectTimer = setTimeout(() => {

@@ -14,6 +14,7 @@ import { toast } from '../../../utils/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog } from './room_dialog_handle';
+import { ClubPaths } from '../../../router/route_paths';
 
 /** Overlay on, request, overlay off; `onSuccess` after success, a toast after failure. */
 function request(
@@ -170,7 +171,7 @@ export class RoomControlAction {
       .leaveChannel(undefined)
       .catch(() => {});
     Global.clubProvider?.cleanClubChannel().catch(() => {});
-    NavigatorUtils.push(Global.navigatorKey, '/club/all_room', { clearStack: true });
+    NavigatorUtils.push(Global.navigatorKey, ClubPaths.clubAllRoom, { clearStack: true });
   }
 
   private static roomGoneDialog(message: string, side: 'left' | 'right', button: string): void {

@@ -10,10 +10,10 @@ import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils
 import { LocalDataServices } from '../../../service/localdata_services';
 import { errorText } from '../../../utils/error_text';
 import { ClubWebSocket } from '../../club/action/club_websocket';
-import { OpeninstallAction } from './openinstall_action';
+import { ClubPaths, LoginPaths } from '../../../router/route_paths';
 
 const TAG = 'LoginModeAction';
-const LOBBY = '/club/all_room';
+const LOBBY = ClubPaths.clubAllRoom;
 
 export interface AutoLoginOptions {
   /** With false the road ends after the role choice. Every caller passes true. */
@@ -24,10 +24,20 @@ export interface AutoLoginOptions {
 
 /** The first sign-in screen of this platform. */
 export function signInPath(): string {
-  return Global.appPlatform === 'ios' ? '/login/mobile' : '/login/weichat';
+  return Global.appPlatform === 'ios' ? LoginPaths.loginMobile : LoginPaths.loginWeChat;
 }
 
 export class LoginModeAction {
+  /**
+   * Runs once the lobby has opened after the automatic sign-in; start-up points it at the
+   * attribution logic (a link room that arrived before the sign-in is entered then).
+   */
+  private static lobbyOpened: () => void = () => {};
+
+  static setLobbyOpenedHook(hook: () => void): void {
+    LoginModeAction.lobbyOpened = hook;
+  }
+
   /**
    * Reads the stored record, then asks for the account's roles. Completes once the request is
    * sent; the rest of the road runs when the reply arrives.
@@ -46,7 +56,7 @@ export class LoginModeAction {
           Logger.e(TAG, `signed-in set-up: ${errorText(e)}`),
         );
         NavigatorUtils.push(context, LOBBY, { clearStack: true });
-        OpeninstallAction.enterPendingLinkRoom();
+        LoginModeAction.lobbyOpened();
       })
       .catch((e: unknown) => {
         // Without a stored session there was nothing to sign in with: a first visit, no fault.

@@ -12,11 +12,13 @@ import {
 } from '../../../platform/attribution';
 import { Logger } from '../../../platform/logger';
 import { getPermissions } from '../../../platform/permissions';
+import { AttributionState } from '../../../service/attribution_state';
 import { LocalDataServices } from '../../../service/localdata_services';
 import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
 import { errorText } from '../../../utils/error_text';
 import { AllRoomAction } from '../../club/action/all_room_action';
 import { LoginModeAction } from './login_mode_action';
+import { asObject } from '../../../utils/as_object';
 
 const TAG = 'OpeninstallAction';
 /** Delay between the load screen's permission step and the install query. */
@@ -55,8 +57,8 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
     Logger.e(TAG, 'bindData is not JSON; ignored');
     return {};
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const json = parsed as Record<string, unknown>;
+  const json = asObject(parsed);
+  if (!json) return {};
   const values: LinkValues = {};
   const headerText = (key: 'invitor' | 'source'): void => {
     const value = json[key];
@@ -82,10 +84,36 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
 }
 
 export class OpeninstallAction {
-  static invitor: string | undefined = '0';
-  static channel: string | undefined = undefined;
-  static inviteMember: string | undefined = undefined;
-  static source: string | undefined = undefined;
+  /** Points the sign-in's lobby-opened hook here; start-up wiring runs it once. */
+  static installSignInHook(): void {
+    LoginModeAction.setLobbyOpenedHook(() => OpeninstallAction.enterPendingLinkRoom());
+  }
+
+  // The attribution values live in `AttributionState`, readable from the low layers.
+  static get invitor(): string | undefined {
+    return AttributionState.invitor;
+  }
+  static set invitor(value: string | undefined) {
+    AttributionState.invitor = value;
+  }
+  static get channel(): string | undefined {
+    return AttributionState.channel;
+  }
+  static set channel(value: string | undefined) {
+    AttributionState.channel = value;
+  }
+  static get inviteMember(): string | undefined {
+    return AttributionState.inviteMember;
+  }
+  static set inviteMember(value: string | undefined) {
+    AttributionState.inviteMember = value;
+  }
+  static get source(): string | undefined {
+    return AttributionState.source;
+  }
+  static set source(value: string | undefined) {
+    AttributionState.source = value;
+  }
   static installClient: AttributionClient | undefined = undefined;
 
   private static _loginModeAction: LoginModeAction | undefined;
@@ -213,10 +241,7 @@ export class OpeninstallAction {
   static resetForTest(): void {
     OpeninstallAction.removeWakeUp?.();
     OpeninstallAction.removeWakeUp = undefined;
-    OpeninstallAction.invitor = '0';
-    OpeninstallAction.channel = undefined;
-    OpeninstallAction.inviteMember = undefined;
-    OpeninstallAction.source = undefined;
+    AttributionState.resetForTest();
     OpeninstallAction.installClient = undefined;
     OpeninstallAction._loginModeAction = undefined;
     OpeninstallAction.signInStarted = false;

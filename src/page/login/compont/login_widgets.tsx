@@ -16,6 +16,7 @@ import { Palette } from '../../../config/palette';
 import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
+import { RoutePaths } from '../../../router/route_paths';
 
 export const LOGIN_BLUE = Palette.blue;
 
@@ -242,7 +243,7 @@ export async function requestCodeAndVerify(mobile: string, scene: number): Promi
   NetWorkLoading.show();
   try {
     await new LoginApi().sendValidateCode({ mobile, scene });
-    NavigatorUtils.push(null, `/login/mobile_verify?mobile=${encodeURIComponent(mobile)}`);
+    NavigatorUtils.push(null, RoutePaths.loginMobileVerify(mobile));
   } catch (e) {
     toast(failureText(e));
   } finally {

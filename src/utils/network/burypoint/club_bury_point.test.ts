@@ -8,10 +8,6 @@ import { UiSeams } from '../../ui_seams';
 import { FakeHttp, formPairs } from '../../../../test/fake_http';
 import { ClubBuryPoint } from './club_bury_point';
 
-jest.mock('../../../page/login/action/openinstall_action', () => ({
-  OpeninstallAction: { invitor: '0', source: undefined },
-}));
-
 let fake: FakeHttp;
 
 async function settle(): Promise<void> {

@@ -2,6 +2,7 @@
 // at the top of an open notices page, and the lobby's red dot is set.
 import { Global } from '../../../../common/global';
 import { FromRole, Message } from '../../../../model/message/message_model';
+import { asObject } from '../../../../utils/as_object';
 
 /** An integer, or unset when absent; any other type fails the handling. */
 function optionalInt(json: Record<string, unknown>, key: string): number | undefined {
@@ -26,11 +27,7 @@ function isLiveNoticeTarget(state: object | null | undefined): state is LiveNoti
 
 export class NoticeMessageAction {
   messageDistribution(json: Record<string, unknown>): void {
-    const extras = json.extras;
-    const fromRole =
-      typeof extras === 'object' && extras !== null && !Array.isArray(extras)
-        ? (extras as Record<string, unknown>).fromRole
-        : undefined;
+    const fromRole = asObject(json.extras)?.fromRole;
     const message = new Message({
       id: optionalInt(json, 'mId'),
       contentType: optionalInt(json, 'contentType'),

@@ -1,0 +1,23 @@
+// Start-up wiring: points each lower layer's seams at the layers above it. Run once by
+// start-up before `Global.init`; running it again changes nothing.
+import { Global } from './common/global';
+import { installUiSeams } from './component/loading/install_ui_seams';
+import { installUiKitProbe } from './component/loading/ui_kit_probe';
+import { installRoomLogic } from './page/club/action/room_logic_wiring';
+import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { installNavigationProbe } from './router/navigation_probe';
+import { appStartupSteps } from './startup_steps';
+
+export function installAppWiring(): void {
+  installUiSeams();
+  Global.installApiSeams();
+  Global.setStartupSteps(appStartupSteps);
+  installRoomLogic();
+  OpeninstallAction.installSignInHook();
+}
+
+/** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */
+export function installTestProbes(): void {
+  installUiKitProbe();
+  installNavigationProbe();
+}

@@ -1,0 +1,64 @@
+// Connects the room logic to the lower layers' seams: the voice-engine holder's events, the
+// room connection's frames and send values, the holders' room hooks and the own volume. The
+// root runs it once at start; running it again changes nothing.
+import { Global } from '../../../common/global';
+import { ClubProvider } from '../../../provider/club_provider';
+import { LoginProvider } from '../../../provider/login_provider';
+import { AgoraManage } from './agora_manage';
+import { AgoraRoomAction } from './agora_room_action';
+import { AllRoomAction } from './all_room_action';
+import { ClubAudioPlayer } from './club_audio_player';
+import { ClubMessageAction } from './club_message_action';
+import { ClubTimer } from './club_timer';
+import { ClubWebSocket } from './club_websocket';
+
+let installed = false;
+
+/** The one dispatcher of room events and own-volume reports. */
+export const roomMessages = new ClubMessageAction();
+
+export function installRoomLogic(): void {
+  if (installed) return;
+  installed = true;
+  AgoraManage.on('joined', () => {
+    AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
+  });
+  AgoraManage.on('rejoined', () => {
+    Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
+  });
+  AgoraManage.on('left', () => AgoraRoomAction.leaveRoomControl());
+  AgoraManage.on('volume', (speakers) => {
+    if (Global.navigatorKey.isReady()) Global.loginProvider?.changeSpeakers(speakers);
+  });
+  AgoraManage.on('publishState', (_channel, _old, newState) => {
+    AgoraRoomAction.updateMicrophoneState(newState);
+  });
+  AgoraManage.on('audioMixingStop', () => {
+    void ClubAudioPlayer.getInstance().stopPlayBack();
+  });
+
+  ClubWebSocket.setHooks({
+    onEvent: (message) => roomMessages.mesageCentral(message),
+    onSignedIn: () => {
+      Global.clubProvider?.changeNetworkDisconnect(false);
+      Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
+    },
+    onDisconnected: () => Global.clubProvider?.changeNetworkDisconnect(true),
+    platform: () => Global.appPlatform,
+    heldRoom: () => Global.clubProvider?.fullMember,
+    userId: () => Global.mineProvider?.userInfo?.user?.id,
+  });
+
+  LoginProvider.setOwnVolumeSink((volumes) => roomMessages.sendRecordVolume(volumes));
+  LoginProvider.setVolumeView((volumes) =>
+    Global.clubProvider?.roomInsideKey.current?.changeSpeakerVolume(volumes),
+  );
+  ClubProvider.setRoomHooks({
+    onClean: () => {
+      AgoraManage.channel = undefined;
+      ClubTimer.roomCancelTimer();
+      ClubTimer.closeRoomCancelTimer();
+    },
+    startCloseCountdown: (done) => ClubTimer.closeRoomCountDown(done),
+  });
+}
