@@ -140,6 +140,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
    */
   onBack(): void {
     if (!this.hasApplied && this.inFlight === 0 && isCurrentRoom(this.id ?? 0)) {
+      this.stopWaits();
       RoomControlAction.closeRoomBack(Global.navigatorKey, () => {});
       return;
     }
@@ -150,13 +151,18 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
   override dispose(): void {
     if (this.pageDisposed) return;
     this.pageDisposed = true;
+    this.stopWaits();
+    this.clubRoomAction.dispose();
+    super.dispose();
+  }
+
+  /** Loads still in their 300-ms wait end without a request. */
+  private stopWaits(): void {
     for (const wait of Array.from(this.waits)) {
       clearTimeout(wait.timer);
       wait.done();
     }
     this.waits.clear();
-    this.clubRoomAction.dispose();
-    super.dispose();
   }
 
   private showLoad(future: Promise<void>): void {
