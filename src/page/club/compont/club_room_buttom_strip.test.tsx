@@ -163,14 +163,11 @@ describe('the raise-hand cooldown', () => {
   });
 
   it.each([
-    ['600 s ago', { status: 3, auditedAt: -600 }],
-    ['without an audit time', { status: 3 }],
-    ['with status 1', { status: 1, auditedAt: -10 }],
-  ])('a state %s starts none', (_n, state) => {
-    const applySpeaker = {
-      ...state,
-      ...(state.auditedAt ? { auditedAt: now() + state.auditedAt } : {}),
-    };
+    ['600 s ago', 3, -600],
+    ['without an audit time', 3, undefined],
+    ['with status 1', 1, -10],
+  ])('a state %s starts none', (_n, status, ago) => {
+    const applySpeaker = ago === undefined ? { status } : { status, auditedAt: now() + ago };
     const full = show(room({ memberType: 1, applySpeaker }));
     act(() => jest.advanceTimersByTime(700_000));
     expect(full.memberSelf?.applySpeaker).toEqual(applySpeaker);
