@@ -23,7 +23,7 @@ async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
   await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
 }
 
-/** A new user signs in by SMS and lands in the lobby. */
+/** A user signs in by SMS and lands in the lobby. */
 async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   await page.goto('/');
   await waitForStack(page, ['/login/mobile']);
@@ -91,5 +91,44 @@ test('a listener enters a room by link, raises a hand, reads the notice and goes
   ).map((m) => m.roleId);
   const own = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
   expect(roles).toContain(own.roleId);
+  expect(uncaught).toEqual([]);
+});
+
+test('a host sees a raised hand in the banner and the badge, and lets the listener speak', async ({
+  page,
+  request,
+}, testInfo) => {
+  const uncaught = watchErrors(page);
+  const trio = await control(request, 'post', '/__test/rooms/reset?fixture=trio');
+  const roomId = Number(trio.data.room);
+  const listener = trio.data.listener as { roleId: number; memberId: number };
+
+  // The seeded account 13800000001 is the trio's creator.
+  await signIn(page, request, '13800000001');
+  await control(request, 'post', `/__test/rooms/wakeup?room=${roomId}`);
+  const roomPath = `/club/room/inside?id=${roomId}&mark=room`;
+  await waitForStack(page, ['/club/all_room', roomPath]);
+  const room = page.getByTestId(`route:${roomPath}`);
+  for (const label of ['离开房间', '举手管理', '邀请好友', '打开话筒']) {
+    await expect(room.getByTestId(`strip-${label}`)).toBeVisible();
+  }
+  await expect(room.getByTestId('raise-hand-badge')).toHaveCount(0);
+
+  await control(
+    request,
+    'post',
+    `/__test/rooms/act?room=${roomId}&role=${listener.roleId}&action=raise_hand`,
+  );
+  await expect(room.getByTestId('room-remind')).toContainText('举手了，快去管理');
+  await expect(room.getByTestId('raise-hand-badge')).toHaveText('1');
+  await page.screenshot({ path: testInfo.outputPath('room-host-raised-hand.png') });
+
+  await room.getByTestId('strip-举手管理').click();
+  const row = page.getByTestId(`raise-hand-row-${listener.memberId}`);
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('room-raise-hand-sheet.png') });
+  await page.getByTestId(`raise-hand-agree-${listener.memberId}`).click();
+  await expect(row).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('room-raise-hand-agreed.png') });
   expect(uncaught).toEqual([]);
 });
