@@ -69,6 +69,25 @@ test('a listener enters a room by link, raises a hand, reads the notice and goes
   await expect(room.getByTestId('room-remind')).toHaveText('我们已经告知主持人你想要上台一起聊聊');
   await page.screenshot({ path: testInfo.outputPath('room-hand-raised.png') });
 
+  // The room's creator (seeded role 2002) invites the listener to speak; the listener refuses.
+  const own = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
+  const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
+  const audiences = (state.data.full as Record<string, unknown>).audiences as {
+    id: number;
+    roleId: number;
+  }[];
+  const self = audiences.find((m) => m.roleId === own.roleId);
+  expect(self).toBeDefined();
+  await control(
+    request,
+    'post',
+    `/__test/rooms/act?room=${roomId}&role=2002&action=invite&member=${self?.id}&memberType=2`,
+  );
+  await expect(room.getByTestId('invite-remind')).toContainText('邀请你上台发言');
+  await page.screenshot({ path: testInfo.outputPath('room-invitation.png') });
+  await room.getByTestId('invite-拒绝邀请').click();
+  await expect(room.getByTestId('invite-remind')).toHaveCount(0);
+
   await room.getByTestId('room-notice').click();
   await expect(page.getByTestId('notice-popup')).toBeVisible();
   await expect(page.getByTestId('notice-ok')).toBeVisible();
@@ -89,7 +108,6 @@ test('a listener enters a room by link, raises a hand, reads the notice and goes
   const roles = (
     (after.data.full as Record<string, unknown>).audiences as { roleId: number }[]
   ).map((m) => m.roleId);
-  const own = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
   expect(roles).toContain(own.roleId);
   expect(uncaught).toEqual([]);
 });

@@ -67,11 +67,9 @@ export function noticeContent(): string {
 function openNoticeView(maxHeight: number): void {
   const content = noticeContent();
   void NavigatorUtils.showBottomSheet((close) => (
-    <View style={{ maxHeight }}>
-      <BottomSheetBox>
-        <NoticePopup content={content} close={close} />
-      </BottomSheetBox>
-    </View>
+    <BottomSheetBox>
+      <NoticePopup content={content} close={close} maxHeight={maxHeight} />
+    </BottomSheetBox>
   ));
 }
 

@@ -73,13 +73,13 @@ export function ClubRoomInviteRemind({
       testID="invite-remind"
       style={[
         styles.band,
-        { paddingTop: insets.top + sw(12), paddingBottom: sw(8), paddingHorizontal: sw(16) },
+        { paddingTop: insets.top + sw(6), paddingBottom: sw(6), paddingHorizontal: sw(16) },
       ]}
     >
       <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(15) }]}>
         {invite.inviteText}
       </Text>
-      <View style={[styles.row, { marginTop: sw(8) }]}>
+      <View style={[styles.row, { marginTop: sw(4) }]}>
         <InviteButton text="同意邀请" disabled={busy} onPressed={answer(1)} />
         <InviteButton text="拒绝邀请" disabled={busy} onPressed={answer(3)} />
       </View>
@@ -102,7 +102,7 @@ function InviteButton(props: {
       <View
         style={[
           styles.button,
-          { paddingHorizontal: sw(14), paddingVertical: sw(5), borderRadius: sw(14) },
+          { paddingHorizontal: sw(14), paddingVertical: sw(3), borderRadius: sw(14) },
         ]}
       >
         <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: sp(14) }]}>

@@ -12,22 +12,30 @@ import { HtmlCompont } from '../../kitcomponent/subunit/html/html_compont';
 export function NoticePopup({
   content,
   close,
+  maxHeight,
 }: {
   /** The notice as HTML; "" when the configuration has none. */
   content: string;
   close: CloseOverlay<unknown>;
+  /** The sheet's height limit, set by its opener; a longer notice scrolls. */
+  maxHeight?: number;
 }): React.JSX.Element {
-  const { sw, sp } = useScale();
+  const { sw, sp, width } = useScale();
+  const margin = sw(20);
   return (
-    <ScrollView testID="notice-popup" contentContainerStyle={{ paddingVertical: sw(16) }}>
-      {content !== '' ? HtmlCompont.htmlPattern(content) : null}
+    <ScrollView
+      testID="notice-popup"
+      style={maxHeight === undefined ? undefined : { maxHeight }}
+      contentContainerStyle={{ paddingVertical: sw(16), paddingHorizontal: margin }}
+    >
+      {content !== '' ? HtmlCompont.htmlPattern(content, width - 2 * margin) : null}
       <TouchCallBack testID="notice-ok" onPressed={() => close()}>
         <View
           style={[
             styles.button,
             {
               marginTop: sw(20),
-              marginHorizontal: sw(60),
+              marginHorizontal: sw(40),
               height: sw(40),
               borderRadius: sw(20),
             },
