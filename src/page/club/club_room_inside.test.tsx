@@ -58,6 +58,7 @@ let load: jest.SpyInstance;
 let heartbeat: jest.SpyInstance;
 let recording: jest.SpyInstance;
 let poster: jest.SpyInstance;
+let guard: jest.SpyInstance;
 
 function page(): ClubRoomInsideController {
   const state = frame.holders.clubProvider.roomInsideKey.current;
@@ -101,7 +102,7 @@ beforeEach(() => {
     .mockImplementation(() => {});
   recording = jest.spyOn(ClubApi.prototype, 'recordingChannel').mockResolvedValue(undefined);
   poster = jest.spyOn(ClubRoomAction.prototype, 'viewSharePoster');
-  jest.spyOn(ClubAudioPlayer.prototype, 'startPlayBack').mockResolvedValue(undefined);
+  guard = jest.spyOn(ClubAudioPlayer.prototype, 'startPlayBack').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -308,6 +309,22 @@ describe('leaving the page', () => {
     await frame.settle(1000);
     expect(load).not.toHaveBeenCalled();
     expect(FakeVoiceEngine.log).toContain('leaveChannel');
+    expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
+    // The channel was left within the first second: the audio guard's loop never starts.
+    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('the audio guard starts a second after opening, also when the page went back meanwhile', async () => {
+    await joinedInLobby();
+    load.mockResolvedValue(record());
+    await act(async () => NavigatorUtils.pushUpDown(null, ROOM_PATH));
+    await frame.settle(500);
+    expect(frame.holders.clubProvider.fullMember).toBeDefined();
+    await act(async () => Global.navigatorKey.dispatch(CommonActions.goBack()));
+    await frame.settle(499);
+    expect(guard).not.toHaveBeenCalled();
+    await frame.settle(1);
+    expect(guard).toHaveBeenCalledTimes(1);
     expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
   });
 });
