@@ -317,6 +317,12 @@ const pictures = {
   ],
 };
 
-for (const [name, [w, h, layers]] of Object.entries(pictures)) {
-  fs.writeFileSync(path.join(__dirname, name), render(w, h, layers));
+function writePictures(table) {
+  for (const [name, [w, h, layers]] of Object.entries(table)) {
+    fs.writeFileSync(path.join(__dirname, name), render(w, h, layers));
+  }
 }
+
+module.exports = { writePictures, circle, ellipse, roundRect, triangle, union, minus, not };
+
+if (require.main === module) writePictures(pictures);

@@ -104,6 +104,16 @@ describe('share poster timing', () => {
     expect(posters).toEqual([]);
   });
 
+  it('a page disposed while the record is read never starts the countdown', async () => {
+    const action = new ClubRoomAction();
+    const check = action.viewSharePoster(member(9001, 77, 4));
+    action.dispose();
+    await check;
+    jest.advanceTimersByTime(120_000);
+    expect(action.timer).toBeUndefined();
+    expect(posters).toEqual([]);
+  });
+
   it('another user on the same device gets the poster for the same room', async () => {
     await new ClubRoomAction().viewSharePoster(member(9001, 1, 2));
     await settle();

@@ -41,6 +41,8 @@ export class ClubRoomAction {
   }
 
   private countdown: Countdown | undefined;
+  /** Set when the room page is disposed: a poster check still reading its record stops. */
+  private disposed = false;
 
   /** The running poster countdown, if any. */
   get timer(): TimerHandle | undefined {
@@ -60,7 +62,7 @@ export class ClubRoomAction {
     if (!memberSelf) return;
     const key = `${memberSelf.roleId}+${memberSelf.channelId}`;
     const stored = await RoomRecordServices.getRoomRecord();
-    if (stored === key) return;
+    if (stored === key || this.disposed) return;
     RoomRecordServices.setRoomRecord(key).catch((e: unknown) =>
       Logger.e(TAG, `roomRecord: ${errorText(e)}`),
     );
@@ -85,6 +87,12 @@ export class ClubRoomAction {
   cancelTimer(): void {
     this.countdown?.stop();
     this.countdown = undefined;
+  }
+
+  /** The room page is disposed: no countdown runs and none starts later. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
   }
 
   popupSharePoster(posterType: number): void {
