@@ -135,7 +135,7 @@ export function ClubRoomMemberClump({ fullMember, memberClumpKey }: Props): Reac
 
   return (
     <FlatList
-      testID="club-member-clump"
+      testID="member-clump"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: sw(12) }}
       data={rows}
