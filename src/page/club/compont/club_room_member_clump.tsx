@@ -4,7 +4,14 @@
 // member at a time; volume and microphone changes reach the stage tiles through their keys
 // and never redraw the list.
 import React, { memo, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Palette } from '../../../config/palette';
 import type { FullMember, RoomMember } from '../../../model/club_model';
@@ -19,6 +26,8 @@ const STAGE_COLUMNS = 3;
 const AUDIENCE_COLUMNS = 4;
 /** Width-to-height ratio of every tile. */
 const TILE_RATIO = 0.7;
+/** Height of the "听众" heading row on the design canvas. */
+const HEADING_HEIGHT = 40;
 
 type StageCell = { member: RoomMember; key: PageKey<ClubSpeakAvatarNameState> };
 
@@ -74,15 +83,11 @@ const MemberRow = memo(function MemberRow({ row }: { row: Row }): React.JSX.Elem
   const { sw, sp } = useScale();
   if (row.kind === 'heading') {
     return (
-      <Text
-        allowFontScaling={false}
-        style={[
-          styles.heading,
-          { fontSize: sp(14), paddingHorizontal: sw(16), paddingTop: sw(14) },
-        ]}
-      >
-        听众
-      </Text>
+      <View style={[styles.headingRow, { height: sw(HEADING_HEIGHT), paddingHorizontal: sw(16) }]}>
+        <Text allowFontScaling={false} style={[styles.heading, { fontSize: sp(14) }]}>
+          听众
+        </Text>
+      </View>
     );
   }
   if (row.kind === 'stage') {
@@ -109,6 +114,25 @@ const MemberRow = memo(function MemberRow({ row }: { row: Row }): React.JSX.Elem
 
 const renderRow: ListRenderItem<Row> = ({ item }) => <MemberRow row={item} />;
 
+type RowLayout = { length: number; offset: number; index: number };
+
+/**
+ * Every row's height follows from the list's width (tiles keep their ratio), so the list can
+ * place any row without drawing the ones before it.
+ */
+function rowLayouts(rows: Row[], width: number, headingHeight: number): RowLayout[] {
+  const stage = width / STAGE_COLUMNS / TILE_RATIO;
+  const audience = width / AUDIENCE_COLUMNS / TILE_RATIO;
+  let offset = 0;
+  return rows.map((row, index) => {
+    const length =
+      row.kind === 'stage' ? stage : row.kind === 'audience' ? audience : headingHeight;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
 type Props = {
   /** The room record as the room page loaded it; a new record (a reload) refills the grid. */
   fullMember: FullMember | undefined;
@@ -116,7 +140,8 @@ type Props = {
 };
 
 export function ClubRoomMemberClump({ fullMember, memberClumpKey }: Props): React.JSX.Element {
-  const { sw } = useScale();
+  const { sw, width } = useScale();
+  const [listWidth, setListWidth] = useState<number | null>(null);
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => {
     const made = new ClubRoomMemberClumpModel(redraw);
@@ -132,6 +157,12 @@ export function ClubRoomMemberClump({ fullMember, memberClumpKey }: Props): Reac
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` is the redraw signal
   const rows = useMemo(() => buildRows(model), [model, version]);
+  const headingHeight = sw(HEADING_HEIGHT);
+  const layouts = useMemo(
+    () => rowLayouts(rows, listWidth ?? width, headingHeight),
+    [rows, listWidth, width, headingHeight],
+  );
+  const onLayout = (e: LayoutChangeEvent): void => setListWidth(e.nativeEvent.layout.width);
 
   return (
     <FlatList
@@ -141,6 +172,8 @@ export function ClubRoomMemberClump({ fullMember, memberClumpKey }: Props): Reac
       data={rows}
       renderItem={renderRow}
       keyExtractor={(row) => row.id}
+      getItemLayout={(_, index) => layouts[index]}
+      onLayout={onLayout}
       initialNumToRender={6}
       maxToRenderPerBatch={4}
       windowSize={5}
@@ -152,5 +185,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row' },
   cell: { aspectRatio: TILE_RATIO },
+  headingRow: { justifyContent: 'flex-end' },
   heading: { color: Palette.grey },
 });
