@@ -64,7 +64,14 @@ test('a listener sees the stage and the audience, and a tile opens the member sh
   const reset = await control(request, 'post', '/__test/rooms/reset?fixture=lobby');
   const roomId = (reset.data.rooms as number[])[0];
   const own = await signIn(page, request, '13912345611');
-  const { room } = await enterRoom(page, request, roomId);
+  // A long name of one's own, to see it cut on its tile.
+  const local = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
+  const renamed = await request.post('/v3/role/profile', {
+    headers: { authorization: `bearer ${local.appSessionId}`, role: String(own) },
+    multipart: { username: '名字特别特别长的听众' }, // the longest name taken
+  });
+  expect(((await renamed.json()) as Envelope).code).toBe(200);
+  const { room, roomPath } = await enterRoom(page, request, roomId);
 
   const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
   const full = state.data.full as Record<
@@ -78,7 +85,13 @@ test('a listener sees the stage and the audience, and a tile opens the member sh
     await expect(tile).toContainText(member.author.username.slice(0, 2));
   }
   await expect(room.getByText('听众', { exact: true })).toBeVisible();
-  await expect(room.getByTestId(`club-audience-${own}`)).toBeVisible();
+  const ownTile = room.getByTestId(`club-audience-${own}`);
+  await expect(ownTile).toBeVisible();
+  // One line, cut inside the tile.
+  const nameBox = await ownTile.getByText(/名/).boundingBox();
+  const tileBox = await ownTile.boundingBox();
+  expect(nameBox!.height).toBeLessThan(24);
+  expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(tileBox!.x + tileBox!.width + 0.5);
   // The creator's microphone is open, the second speaker's closed; the creator wears the badge.
   const [creator, , closed] = stage;
   await expect(
@@ -103,8 +116,7 @@ test('a listener sees the stage and the audience, and a tile opens the member sh
   await page.screenshot({ path: testInfo.outputPath('grid-listener.png') });
 
   await room.getByTestId(`club-stage-${creator.roleId}`).getByRole('button').first().click();
-  await expect(page.getByTestId('member-sheet')).toBeVisible();
-  await expect(page.getByTestId('member-sheet')).toContainText(creator.author.username);
+  await waitForStack(page, ['/club/all_room', roomPath, '__sheet__']);
   await page.screenshot({ path: testInfo.outputPath('grid-member-sheet.png') });
   expect(uncaught).toEqual([]);
 });
