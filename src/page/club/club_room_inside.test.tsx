@@ -327,4 +327,30 @@ describe('leaving the page', () => {
     expect(guard).toHaveBeenCalledTimes(1);
     expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
   });
+
+  it('a first load failing after the back key leaves the channel: no room stays without controls', async () => {
+    await joinedInLobby();
+    const reply = deferred<FullMember>();
+    load.mockReturnValueOnce(reply.promise);
+    await openRoomPage();
+    await pressBack();
+    FakeVoiceEngine.log = [];
+    await act(async () => reply.reject(new Error('网络出小差了')));
+    expect(FakeVoiceEngine.log).toContain('leaveChannel');
+    expect(AgoraManage.channel).toBeUndefined();
+    expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
+  });
+
+  it('a page over the room keeps it "at room"; only the room page’s pop ends it', async () => {
+    await joinedInLobby();
+    load.mockResolvedValue(record());
+    await openRoomPage();
+    await navigate(frame, () => NavigatorUtils.push(null, RoutePaths.clubPersonalHouse(9001)));
+    expect(AgoraManage.atRoom).toBe(true);
+    await navigate(frame, () => NavigatorUtils.goBack(null));
+    expect(AgoraManage.atRoom).toBe(true);
+    await pressBack();
+    expect(AgoraManage.atRoom).toBe(false);
+    expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
+  });
 });

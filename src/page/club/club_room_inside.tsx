@@ -44,8 +44,12 @@ export function ClubRoomInside({
     return () => state.dispose();
   }, [state]);
 
+  // Keyed by the route's id: the route object is made anew at each render of the screen, and
+  // subscribing again would report the page as pushed again, also during its exit.
+  const routeId = route?.id;
+  const routeName = route?.name ?? '';
   useEffect(() => {
-    if (!route) return undefined;
+    if (routeId === undefined) return undefined;
     const observer = RouteObserverUtil.getInstance().routeObserver;
     const aware: RouteAware = {
       didPush: () => {
@@ -55,9 +59,9 @@ export function ClubRoomInside({
         AgoraManage.atRoom = false;
       },
     };
-    observer.subscribe(aware, route);
+    observer.subscribe(aware, { id: routeId, name: routeName, isOverlay: false });
     return () => observer.unsubscribe(aware);
-  }, [route]);
+  }, [routeId, routeName]);
 
   useEffect(() => {
     if (!navigation) return undefined;
