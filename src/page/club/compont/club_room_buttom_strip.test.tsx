@@ -4,8 +4,12 @@ import React from 'react';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
 import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
+import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { FullMember, RoomMember } from '../../../model/club_model';
+import { PersonalInfo } from '../../../model/user/user_info_model';
+import { ShareAction } from '../../../plugunit/plug_wechat/share_action';
+import { MineProvider } from '../../../provider/mine_provider';
 import { createPageKey } from '../../../router/page_key';
 import { AgoraManage } from '../action/agora_manage';
 import type { ClubRoomButtomStripState } from '../state/club_room_buttom_strip_state';
@@ -206,6 +210,28 @@ describe('the raised-hand badge', () => {
       else expect(badge).toHaveTextContent(shown);
     },
   );
+});
+
+describe('"邀请好友"', () => {
+  it.each([
+    ['小明', '小明邀请你来一起聊聊天'],
+    [undefined, '邀请你来一起聊聊天'],
+  ])('shares the room card titled for %s', (username, title) => {
+    Global.mineProvider = new MineProvider();
+    if (username) Global.mineProvider.personalInfo = PersonalInfo.fromJson({ id: 9004, username });
+    const share = jest.spyOn(ShareAction, 'assortShare').mockImplementation(() => {});
+    show(room({ memberType: 2 }));
+    fireEvent.press(screen.getByTestId('strip-邀请好友'));
+    expect(share).toHaveBeenCalledTimes(1);
+    const [, label, content] = share.mock.calls[0];
+    expect([label, content.type, content.title, content.channelId]).toEqual([
+      '微信好友',
+      'club',
+      title,
+      77,
+    ]);
+    Global.mineProvider = undefined;
+  });
 });
 
 describe('the own record', () => {
