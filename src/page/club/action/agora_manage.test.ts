@@ -142,6 +142,28 @@ describe('engine callbacks', () => {
   });
 });
 
+describe('subscriptions', () => {
+  it('reach every subscriber until removed, past one that throws, whose failure is announced', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    AgoraManage.getInstance();
+    await settle();
+    const seen: string[] = [];
+    const errors: string[] = [];
+    const removeError = AgoraManage.on('error', (name, text) => errors.push(`${name}: ${text}`));
+    const removeThrower = AgoraManage.on('rejoined', () => {
+      throw new Error('boom');
+    });
+    const remove = AgoraManage.on('rejoined', (channel) => seen.push(channel));
+    FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch1', 2001, 1);
+    remove();
+    removeThrower();
+    FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch2', 2001, 1);
+    removeError();
+    expect(seen).toEqual(['ch1']);
+    expect(errors).toEqual(['rejoined: boom']);
+  });
+});
+
 describe('leave and dispose', () => {
   it('stores the member, stops the silent loop and leaves', async () => {
     const stop = jest.spyOn(ClubAudioPlayer.getInstance(), 'stopPlayBack');

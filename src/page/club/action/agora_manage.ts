@@ -1,6 +1,8 @@
 // The one voice-engine holder, with the app-wide facts about the room the user is in. The
 // engine is set up in the background when the holder is made; voice calls wait for that
-// set-up, so a join made right after start-up (or after a sign-out) is not lost.
+// set-up, so a join made right after start-up (or after a sign-out) is not lost. What an
+// engine callback triggers is up to the subscribers (`AgoraManage.on`); the room logic
+// subscribes at start.
 import { Global } from '../../../common/global';
 import { BuildSettings } from '../../../config/build_settings';
 import type { ClubChannel, RoomMember } from '../../../model/club_model';
