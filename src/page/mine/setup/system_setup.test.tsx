@@ -233,7 +233,7 @@ describe('signing out', () => {
     expect(confirmation()).toBeNull();
 
     await act(async () => {
-      engine.handler.onLeaveChannel?.();
+      engine.handler.onLeaveChannel?.({ duration: 1 });
       await flush(20);
     });
     await frame.settle();
