@@ -200,7 +200,8 @@ export function useInFlight(): [boolean, (work: () => Promise<void>) => void] {
 }
 
 const styles = StyleSheet.create({
-  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0 },
+  // No border, and no focus ring in the browser either.
+  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0, outlineWidth: 0 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   send: { color: Palette.blue },
