@@ -142,6 +142,16 @@ describe('the check', () => {
     expect(frame.screen.queryByTestId('apply-hot-update')).not.toBeNull();
   });
 
+  it('the lobby checks once per run, also after a check of the version page failed', async () => {
+    version = new Error('connection refused');
+    await check(true);
+    await act(async () => {
+      new HotUpdateAction().checkOncePerRun(null);
+      await flush(20);
+    });
+    expect(versionRequests()).toHaveLength(1);
+  });
+
   it('a second check while one waits sends no second request', async () => {
     let answer: (reply: ReturnType<typeof envelope>) => void = () => {};
     world.http.fallback = () => new Promise((resolve) => (answer = resolve));

@@ -87,6 +87,15 @@ export class HotUpdateAction {
     }
   }
 
+  /**
+   * The lobby's entry point (`initAgoraManage`): the silent check, started only while no
+   * check has run in this app run. Not waited for by its caller.
+   */
+  checkOncePerRun(context: NavContext): void {
+    if (Global.isUpdate) return;
+    void this.updateVersion(context, { isPopup: false });
+  }
+
   /** The optional offer: "下次再说" or "立即更新"; the back key leaves it open. */
   updatePromptDialog(context: NavContext, url: string): void {
     void NavigatorUtils.showDialog(
