@@ -187,6 +187,20 @@ const pictures = {
       { inside: union(circle(0.35, 0.4, 0.025), circle(0.49, 0.4, 0.025)), color: green },
     ],
   ],
+  // The settings rows' forward arrow: a dark chevron pointing right.
+  'blackRightArrow.png': [
+    48,
+    48,
+    [
+      {
+        inside: minus(
+          triangle(0.34, 0.1, 0.76, 0.5, 0.34, 0.9),
+          triangle(0.2, 0.1, 0.62, 0.5, 0.2, 0.9),
+        ),
+        color: [102, 102, 102, 255],
+      },
+    ],
+  ],
 };
 
 for (const [name, [w, h, layers]] of Object.entries(pictures)) {

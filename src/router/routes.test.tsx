@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
+import { BuildSettings } from '../config/build_settings';
 import { NavigatorUtils } from './navigator_utils';
 import { AppRouter, parseQuery } from './router';
 import { Routes } from './routes';
@@ -49,14 +50,6 @@ describe('route handlers on the navigator', () => {
     ['/club/room/inside?id=12&mark=room', { path: '/club/room/inside', id: 'id: 12' }],
     ['/club/room/inside?id=12', { path: '/club/room/inside', id: 'id: 12' }],
     [
-      '/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=https%3A%2F%2Fdocs.example%2Fprivacy',
-      {
-        path: '/mine/apply/agreement',
-        name: 'name: 隐私政策',
-        url: 'url: https://docs.example/privacy',
-      },
-    ],
-    [
       '/personal/friend?roleId=7&name=a%2Bb',
       { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a+b' },
     ],
@@ -79,6 +72,21 @@ describe('route handlers on the navigator', () => {
     await navigate(frame, () => NavigatorUtils.push(null, pushed));
     expect(frame.stackNames()).toEqual(['/', pushed]);
     expect(shown(pushed)).toEqual(expected);
+  });
+
+  it.each([
+    [`${BuildSettings.documentHost}/privacy`, 1],
+    ['https://docs.example/privacy', 0],
+  ])('the agreement page decodes its title and url (%s)', async (url, frames) => {
+    const pushed = `/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=${encodeURIComponent(url)}`;
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, pushed));
+    expect(frame.stackNames()).toEqual(['/', pushed]);
+    const page = within(screen.getByTestId(`route:${pushed}`));
+    expect(page.getByTestId('mine-title').props.children).toBe('隐私政策');
+    const shownFrames = page.UNSAFE_queryAllByType('iframe' as never);
+    expect(shownFrames).toHaveLength(frames);
+    if (frames) expect(shownFrames[0].props.src).toBe(url);
   });
 
   it.each(['/club/program_arrange', '/nowhere?id=1'])(

@@ -120,13 +120,14 @@ export class LoginModeAction {
   }
 
   /**
-   * Local sign-out: the stored token and role, the client's token and role header, and the
-   * sign-in flag. The client's values go at once, so nothing sent from the sign-in screens
-   * carries the previous user's session.
+   * Local sign-out: the stored token and role, the client's token, role header and cookies,
+   * and the sign-in flag. The client's values go at once, so nothing sent from the sign-in
+   * screens carries the previous user's session.
    */
   async exitLoign(): Promise<void> {
     ApiClient.appSession = '';
     ApiClient.role = undefined;
+    ApiClient.clearCookies();
     try {
       await LocalDataServices.setLocalDataMap('appSessionId', '');
       await LocalDataServices.setLocalDataMap('roleId', 0);
