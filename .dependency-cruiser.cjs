@@ -14,6 +14,8 @@ const vendorPackages = [
   'expo-file-system',
   'expo-image-manipulator',
   'expo-navigation-bar',
+  'expo-intent-launcher',
+  'react-native-webview',
 ];
 
 const group = (paths) => `^src/(${paths.join('|')})`;

@@ -26,6 +26,7 @@ import {
 import { AgoraManage } from '../../club/action/agora_manage';
 import { AgoraRoomAction } from '../../club/action/agora_room_action';
 import { ClubWebSocket } from '../../club/action/club_websocket';
+import { installRoomLogic } from '../../club/action/room_logic_wiring';
 import { ClubSocketCodes } from '../../club/action/club_socket_codes';
 
 jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
@@ -52,6 +53,7 @@ beforeEach(async () => {
   AgoraManage.resetForTest();
   AgoraRoomAction.resetForTest();
   ClubWebSocket.resetForTest();
+  installRoomLogic();
   NetWorkLoading.resetForTest();
   CacheFileImage.resetForTest();
   setFileCache(new LocalFileCache());
