@@ -83,7 +83,7 @@ describe('engine callbacks', () => {
   let changeSpeakers: jest.SpyInstance;
 
   beforeEach(async () => {
-    reload = jest.fn();
+    reload = jest.fn().mockResolvedValue(undefined);
     club.roomInsideKey.current = {
       getClubRoomFullMember: reload,
     } as unknown as ClubRoomInsideState;
