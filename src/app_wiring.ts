@@ -5,6 +5,7 @@ import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
 
@@ -14,6 +15,7 @@ export function installAppWiring(): void {
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
   OpeninstallAction.installSignInHook();
+  ClubMessagePush.installSignInHook();
 }
 
 /** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */
