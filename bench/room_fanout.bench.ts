@@ -2,6 +2,9 @@
 // microphone and changes a member's place. Checks that every listener gets every event once,
 // in offset order, and prints the time for one event to reach all listeners against the time
 // for the same event to reach a single listener (a room of one listener), in the same run.
+// Each run has a process of its own, once with test mode on and once off, and the server's
+// resident size after the run is compared (the test-mode logs must stay bounded).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,9 +135,12 @@ async function timeFanout(
   return median(times);
 }
 
-export async function run(): Promise<void> {
+type Outcome = { fanout: number; baseline: number; rssMb: number; expected: number };
+
+/** One fan-out run on a fresh server; `testMode` adds the control routes and their logs. */
+async function fanoutRun(testMode: boolean): Promise<Outcome> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fanout-'));
-  const app = buildServer({ testMode: true, quiet: true, dataDir });
+  const app = buildServer({ testMode, quiet: true, dataDir });
   const sockets: Listener[] = [];
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -219,18 +225,59 @@ export async function run(): Promise<void> {
         `${wrong.length} listeners missed, repeated or reordered events (e.g. ${wrong[0].count}/${expected} ${wrong[0].faults.join('; ')})`,
       );
     }
-    console.log(
-      `${LISTENERS} listeners each received all ${expected} events once, in offset order`,
-    );
-    report(
-      `one event to ${LISTENERS} listeners`,
-      fanout,
-      baseline,
-      'well under the listener count',
-    );
+    (globalThis as { gc?: () => void }).gc?.();
+    const rssMb = process.memoryUsage().rss / (1024 * 1024);
+    return { fanout, baseline, rssMb, expected };
   } finally {
     for (const s of sockets) s.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Runs one fan-out in a child process of its own, so its memory is measured alone: a process's
+ * resident size seldom shrinks, and the two runs would otherwise add up.
+ */
+function inChild(testMode: boolean): Outcome {
+  const child = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', __filename], {
+    env: { ...process.env, FANOUT_CHILD: testMode ? 'test' : 'plain' },
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const line = child.stdout.split('\n').find((l) => l.startsWith('FANOUT '));
+  if (child.status !== 0 || !line) throw new Error(`fan-out run failed: ${child.stderr}`);
+  return JSON.parse(line.slice('FANOUT '.length)) as Outcome;
+}
+
+export async function run(): Promise<void> {
+  const withLogs = inChild(true);
+  const plain = inChild(false);
+  console.log(
+    `${LISTENERS} listeners each received all ${withLogs.expected} events once, in offset order`,
+  );
+  report(
+    `one event to ${LISTENERS} listeners`,
+    withLogs.fanout,
+    withLogs.baseline,
+    'well under the listener count',
+  );
+  console.log(
+    `server RSS after the fan-out: test mode ${withLogs.rssMb.toFixed(1)} MB, ` +
+      `without ${plain.rssMb.toFixed(1)} MB, ratio ${(withLogs.rssMb / plain.rssMb).toFixed(2)} ` +
+      '(aim within 1.5)',
+  );
+}
+
+if (process.env.FANOUT_CHILD) {
+  fanoutRun(process.env.FANOUT_CHILD === 'test').then(
+    (outcome) => {
+      console.log(`FANOUT ${JSON.stringify(outcome)}`);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -144,20 +144,28 @@ describe('stand-in server: envelopes and sessions', () => {
     expect(s.ctx.store.behaviours).toHaveLength(0);
   });
 
-  it('answers the browser build’s preflight with the app’s headers', async () => {
-    const res = await fetch(s.base + '/v2/friend', {
+  const preflight = (origin: string) =>
+    fetch(s.base + '/v2/friend', {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'DELETE',
         'access-control-request-headers': 'platform,version,authorization,role,invitor,source',
       },
     });
+
+  it('answers the browser build’s preflight with the app’s headers', async () => {
+    const res = await preflight(s.base);
     expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(s.base);
     expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
     for (const h of APP_HEADERS)
       expect(res.headers.get('access-control-allow-headers')).toContain(h);
+  });
+
+  it('allows no other site’s page', async () => {
+    const res = await preflight('http://evil.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
@@ -229,9 +237,11 @@ describe('stand-in server: web build and pictures', () => {
 
   it('serves the build’s files, the seeded avatars and the agreement pages', async () => {
     expect(await (await fetch(s.base + '/bundle.js')).text()).toBe('console.log(1)');
-    const avatar = await fetch(s.base + '/static/avatars/a1.png');
+    const avatar = await fetch(s.base + '/static/avatars/a1.png', {
+      headers: { origin: s.base },
+    });
     expect(avatar.headers.get('content-type')).toBe('image/png');
-    expect(avatar.headers.get('access-control-allow-origin')).toBe('*');
+    expect(avatar.headers.get('access-control-allow-origin')).toBe(s.base);
     expect(
       Buffer.from(await avatar.arrayBuffer())
         .subarray(1, 4)

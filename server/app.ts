@@ -2,14 +2,20 @@
 // 200 envelope, the REST routes, the room side and the static files. Not listening yet.
 import { resolve } from 'node:path';
 
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { createContext, type ServerContext } from './context';
 import { Code, Refusal, refusal } from './envelope';
-import { registerRoomSocket } from './room_socket';
+import { guardControlRoutes, Origins } from './origins';
+import { MAX_FRAME_BYTES, registerRoomSocket, type RoomSocketOptions } from './room_socket';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerLoginRoutes } from './routes/login_routes';
 import { registerPublicRoutes } from './routes/public_routes';
@@ -30,6 +36,10 @@ export type BuildOptions = {
   dataDir?: string;
   /** Keeps the console lines (SMS codes) quiet, for tests. */
   quiet?: boolean;
+  /** Web origins besides the server's own that may call it from a browser. */
+  webOrigins?: readonly string[];
+  /** Room socket timing (tests shorten the login wait). */
+  socket?: RoomSocketOptions;
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
@@ -45,6 +55,8 @@ export const APP_HEADERS = [
   'invitor',
   'source',
 ];
+
+type CorsCallback = (error: Error | null, options?: FastifyCorsOptions) => void;
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
 
@@ -72,12 +84,29 @@ function failureEnvelope(error: FastifyError) {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.log ?? false,
+    bodyLimit: 1024 * 1024,
+    // A path the router cannot read (a broken escape) still gets the envelope.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send(refusal(Code.violation, '请求格式错误'));
+    },
+    // Requests Node's parser refuses (a raw 0xff byte in the path): the envelope, then close.
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify(refusal(Code.violation, '请求格式错误'));
+      socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   const ctx = createContext({
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
   });
   contexts.set(app, ctx);
+  const origins = new Origins(options.webOrigins ?? [], () => ctx.origin);
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
 
   // Every failure becomes an HTTP 200 envelope with a "msg": the app loses "msg" otherwise.
@@ -97,15 +126,19 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     done(null, undefined),
   );
 
-  app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: APP_HEADERS,
+  app.addHook('onRequest', async (request) => guardControlRoutes(request, origins));
+
+  app.register(fastifyCors, () => (request: FastifyRequest, callback: CorsCallback) => {
+    callback(null, {
+      origin: origins.allows(request) && request.headers.origin !== undefined,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: APP_HEADERS,
+    });
   });
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
   });
-  app.register(fastifyWebsocket);
+  app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   const routes = async (root: FastifyInstance) => {
     await registerLoginRoutes(root, ctx, say);
@@ -117,7 +150,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
     // ---- Room side: its owners add their registration here, one line each ----
     await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
-    await registerRoomSocket(root, ctx); // "/v2/live/ws" (static import: Jest runs no import())
+    await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
     // ---- end of room side ----
 
     await registerStaticRoutes(root, ctx, options.webRoot);

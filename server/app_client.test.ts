@@ -14,6 +14,7 @@ describe('replies read by the app’s client and models', () => {
   let s: StandIn;
   let roleId: number;
 
+  let reportImage = '';
   beforeAll(async () => {
     s = await startStandIn();
     await pointAppClient(s);
@@ -188,16 +189,24 @@ describe('replies read by the app’s client and models', () => {
     ['a new name', () => new MineApi().setRoleProfile({ username: '新名字' })],
     [
       'a report',
-      () =>
-        new PublicApi().submitTipoff({
+      async () => {
+        // Report pictures must be this server's own uploads.
+        const { src } = await new UploadApi().uploadTocdn({
+          file: new UploadFile(`${s.base}/static/avatars/a2.png`, 'shot.png'),
+          type: 'image',
+          path: 'morvasen',
+        });
+        reportImage = src!;
+        await new PublicApi().submitTipoff({
           id: 11,
           tipTypeId: 5,
           contentType: 5,
           contentId: 2001,
           reason: '广告骚扰',
           detail: '',
-          images: ['http://x/1.png', 'http://x/2.png'],
-        }),
+          images: [reportImage],
+        });
+      },
     ],
     [
       'a behaviour event',
@@ -226,7 +235,7 @@ describe('replies read by the app’s client and models', () => {
     expect(role.introduce?.description).toBe('你好');
     expect(s.ctx.store.reports.at(-1)).toMatchObject({
       contentId: 2001,
-      images: ['http://x/1.png', 'http://x/2.png'],
+      images: [new URL(reportImage).pathname],
     });
     expect(s.ctx.store.behaviours.at(-1)?.fields.eventId).toBe('click_create_room');
     expect(s.ctx.store.pendingRequest(roleId, 2001)).toBeDefined();

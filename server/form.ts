@@ -2,20 +2,50 @@
 // readers. Every value arrives as text; the readers refuse text where a number belongs.
 import type { FastifyRequest } from 'fastify';
 
-import { Code, refuse } from './envelope';
+import { Code, Refusal, refuse } from './envelope';
 
 const INT = /^-?\d{1,15}$/;
 
+/**
+ * Length caps of text fields, in characters (code points), with the refusal text. Fields not
+ * listed get `DEFAULT_CAP`. The multipart parser's byte limit sits above all of them.
+ */
+const CAPS: Record<string, [max: number, msg: string]> = {
+  title: [25, '标题最多25个字'],
+  username: [10, '名字最多10个字'],
+  description: [500, '简介最多500个字'],
+  detail: [500, '举报说明最多500个字'],
+  reason: [100, '举报原因太长了'],
+  mobile: [20, '请输入正确的手机号'],
+  code: [16, '验证码错误'],
+  oldCode: [16, '验证码错误'],
+};
+const DEFAULT_CAP = 2000;
+
+/** Characters of a text as a reader counts them (code points, not UTF-16 units or bytes). */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+function checkCap(name: string, value: string): string {
+  const [max, msg] = CAPS[name.replace(/\[\]$/, '')] ?? [DEFAULT_CAP, `参数 ${name} 太长了`];
+  // Cheap first: a text of at most `max` UTF-16 units has at most `max` code points.
+  if (value.length > max && textLength(value) > max) refuse(Code.violation, msg);
+  return value;
+}
+
 /** Parameters of one request: field name → the texts sent under it, in order. */
 export class Params {
-  constructor(private readonly fields: Map<string, string[]>) {}
+  constructor(private readonly fields: Map<string, string[]>) {
+    for (const [name, values] of fields) for (const value of values) checkCap(name, value);
+  }
 
   static fromQuery(request: FastifyRequest): Params {
     const fields = new Map<string, string[]>();
     const query = (request.query ?? {}) as Record<string, string | string[] | undefined>;
     for (const [key, value] of Object.entries(query)) {
       if (key === '' || value === undefined) continue;
-      fields.set(key, Array.isArray(value) ? value : [value]);
+      fields.set(key, (Array.isArray(value) ? value : [value]).map(String));
     }
     return new Params(fields);
   }
@@ -79,18 +109,41 @@ export async function readForm(
   if (!request.isMultipart()) refuse(Code.violation, '请求格式错误');
   const fields = new Map<string, string[]>();
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (acceptFiles) files.push({ fieldname: part.fieldname, filename: part.filename, data });
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (acceptFiles) files.push({ fieldname: part.fieldname, filename: part.filename, data });
+        continue;
+      }
+      // The parser cuts a field at its size limit (mid-character, too): refuse, never keep it.
+      if (part.valueTruncated || part.fieldnameTruncated)
+        refuse(Code.violation, `参数 ${part.fieldname} 太长了`);
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      const list = fields.get(part.fieldname);
+      if (list) list.push(value);
+      else fields.set(part.fieldname, [value]);
     }
-    const value = typeof part.value === 'string' ? part.value : String(part.value);
-    const list = fields.get(part.fieldname);
-    if (list) list.push(value);
-    else fields.set(part.fieldname, [value]);
+  } catch (error) {
+    throw malformed(error);
   }
   return { params: new Params(fields), files };
+}
+
+/** Limit errors keep their own texts (see the app's error handler); a broken body is refused. */
+const LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_PROTO_VIOLATION',
+]);
+
+function malformed(error: unknown): unknown {
+  if (error instanceof Refusal) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && LIMIT_CODES.has(code)) return error;
+  return new Refusal(Code.violation, '请求格式错误');
 }
 
 /** Form fields only: the common case. */

@@ -1,5 +1,6 @@
 // Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
-// control routes; WEB_ROOT for the web build, default dist/).
+// control routes; WEB_ROOT for the web build, default dist/; WEB_ORIGINS, comma-separated,
+// for browser origins besides its own).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -9,7 +10,15 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const testMode = process.env.TEST_MODE === '1' || process.argv.includes('--test');
   const webRoot = resolve(process.env.WEB_ROOT ?? resolve(__dirname, '..', 'dist'));
-  const app = buildServer({ testMode, webRoot: existsSync(webRoot) ? webRoot : undefined });
+  // WEB_ORIGINS: comma-separated browser origins besides the server's own (a dev web server).
+  const webOrigins = (process.env.WEB_ORIGINS ?? '')
+    .split(',')
+    .filter((o: string) => o.trim() !== '');
+  const app = buildServer({
+    testMode,
+    webRoot: existsSync(webRoot) ? webRoot : undefined,
+    webOrigins,
+  });
   await app.listen({ port: Number.isInteger(port) ? port : 8787, host: '127.0.0.1' });
   const address = app.server.address();
   const shown = address && typeof address === 'object' ? address.port : port;

@@ -1,11 +1,14 @@
 // The room-event endpoint "/v2/live/ws": binds a socket to a role on "login" (and answers the
 // login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
-// the room side's frames with a "messageId" and a strictly increasing "offset".
+// the room side's frames with a "messageId" and a strictly increasing "offset". Frames are
+// limited to 64 KiB; a socket without a login after 5 s, or with a forgotten session, gets the
+// quiet close (4000); another site's page is refused before the upgrade.
 //
 // Test-mode control routes (JSON envelope answers):
 //   GET  /__test/ws/frames?roleId=N   → {frames: [...], acks: [...], sockets, signOuts}: the
-//        frames written to that role (as sent, offsets included), its acks in order, how many
-//        logged-in sockets it has now and how many 4000 closes (sign-outs) it sent
+//        latest 200 frames written to that role (as sent, offsets included), its latest 200 acks
+//        in order, how many logged-in sockets it has now and how many 4000 closes (sign-outs)
+//        it sent; logs of the 200 roles heard from most recently are kept
 //   POST /__test/ws/close?roleId=N&code=C → {closed}: closes that role's sockets with code C
 //   POST /__test/ws/pong?enabled=0|1  → {enabled}: stops or starts the regular "pong"
 import type { FastifyInstance } from 'fastify';
@@ -13,19 +16,29 @@ import type { WebSocket } from 'ws';
 
 import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
 import { requestOrigin, type ServerContext } from './context';
+import type { Origins } from './origins';
 
 type Json = Record<string, unknown>;
 
 export type RoomSocketOptions = {
   /** Period of the server's own "pong"; 0 for never. Default 10 s. */
   pongIntervalMs?: number;
+  /** How long a socket may stay open without logging in. Default 5 s. */
+  loginWaitMs?: number;
+  /** Who may open a socket from a browser; any Origin when absent (tests of the socket alone). */
+  origins?: Origins;
 };
+
+/** Client frames are a few hundred bytes; anything near this is not the app. */
+export const MAX_FRAME_BYTES = 64 * 1024;
 
 /** The login acknowledgement; the app looks for `ClubSocketCodes.loginAck` inside it. */
 export const LOGIN_ACK_FRAME = `{"code":200,"msg":"ok","data":${ClubSocketCodes.loginAck}}`;
 
 const OPEN = 1;
-const MAX_LOG = 2000;
+/** Test-mode log: frames and acks kept per role, and roles kept, oldest dropped. */
+const MAX_LOG = 200;
+const MAX_LOGGED_ROLES = 200;
 
 // One counter for every frame this process writes, seeded from the clock and kept at least at
 // the clock, so offsets stay increasing across restarts of the stand-in too.
@@ -46,7 +59,12 @@ export function resetOffsetsForTest(): void {
  * own origin in their picture addresses; a socket that came in on another host name (an
  * emulator's 10.0.2.2, a LAN address) gets them rewritten to its own, or its tiles stay blank.
  */
-type Entry = { socket: WebSocket; roleId: number | undefined; origin: string | undefined };
+type Entry = {
+  socket: WebSocket;
+  roleId: number | undefined;
+  origin: string | undefined;
+  loginTimer?: ReturnType<typeof setTimeout>;
+};
 
 type RoleLog = { frames: Json[]; acks: unknown[]; signOuts: number };
 
@@ -70,6 +88,7 @@ export class RoomSocket {
   constructor(
     private readonly ctx: ServerContext,
     private readonly pongIntervalMs: number,
+    private readonly loginWaitMs = 5000,
   ) {}
 
   /**
@@ -134,10 +153,17 @@ export class RoomSocket {
 
   logOf(roleId: number): RoleLog {
     let log = this.logs.get(roleId);
-    if (!log) {
+    if (log) {
+      // Most recently used last, so the oldest roles are the ones dropped.
+      this.logs.delete(roleId);
+    } else {
       log = { frames: [], acks: [], signOuts: 0 };
-      this.logs.set(roleId, log);
+      if (this.logs.size >= MAX_LOGGED_ROLES) {
+        const oldest = this.logs.keys().next().value;
+        if (oldest !== undefined) this.logs.delete(oldest);
+      }
     }
+    this.logs.set(roleId, log);
     return log;
   }
 
@@ -147,21 +173,33 @@ export class RoomSocket {
 
   stop(): void {
     this.setPongs(false);
-    for (const entry of this.entries) entry.socket.terminate();
+    for (const entry of this.entries) {
+      clearTimeout(entry.loginTimer);
+      entry.socket.terminate();
+    }
     this.entries.clear();
   }
 
   accept(socket: WebSocket, origin?: string): void {
     const entry: Entry = { socket, roleId: undefined, origin };
     this.entries.add(entry);
+    // A socket that never logs in only holds memory.
+    entry.loginTimer = setTimeout(() => {
+      if (entry.roleId === undefined) socket.close(ClubSocketCodes.quietClose);
+    }, this.loginWaitMs);
     socket.on('message', (data, isBinary) => this.onMessage(entry, decode(data, isBinary)));
     socket.on('close', (code) => {
+      clearTimeout(entry.loginTimer);
       this.entries.delete(entry);
       if (code === ClubSocketCodes.quietClose && entry.roleId !== undefined && this.ctx.testMode) {
         this.logOf(entry.roleId).signOuts += 1;
       }
     });
-    socket.on('error', () => this.entries.delete(entry));
+    // An oversized frame fails the socket here (ws closes it with 1009).
+    socket.on('error', () => {
+      clearTimeout(entry.loginTimer);
+      this.entries.delete(entry);
+    });
   }
 
   private onMessage(entry: Entry, message: Json | undefined): void {
@@ -169,9 +207,14 @@ export class RoomSocket {
     switch (message.a) {
       case 'login': {
         const caller = this.ctx.callerOf(String(message.authorization ?? ''), message.role);
-        // An unknown session gets no answer: the client's watchdog retries in about 31 s.
-        if (!caller) return;
+        // A forgotten session: the quiet close stops the client's reconnecting, and its next
+        // request meets the 401 that leads to the sign-in screen.
+        if (!caller) {
+          entry.socket.close(ClubSocketCodes.quietClose);
+          return;
+        }
         entry.roleId = caller.role.id;
+        clearTimeout(entry.loginTimer);
         entry.socket.send(LOGIN_ACK_FRAME);
         if (this.pongIntervalMs > 0 && this.pongsEnabled) entry.socket.send(ClubSocketCodes.pong);
         return;
@@ -207,15 +250,24 @@ export async function registerRoomSocket(
   ctx: ServerContext,
   options: RoomSocketOptions = {},
 ): Promise<RoomSocket> {
-  const rooms = new RoomSocket(ctx, options.pongIntervalMs ?? 10_000);
+  const rooms = new RoomSocket(ctx, options.pongIntervalMs ?? 10_000, options.loginWaitMs);
   installed.set(ctx, rooms);
   rooms.setPongs(true);
   ctx.setRoleSender((roleId, frame) => rooms.sendToRoles([roleId], frame));
   ctx.onReset(() => rooms.clearLogs());
   app.addHook('onClose', async () => rooms.stop());
 
-  app.get(ClubSocketCodes.path, { websocket: true }, (socket, request) =>
-    rooms.accept(socket, requestOrigin(request)),
+  const { origins } = options;
+  app.get(
+    ClubSocketCodes.path,
+    {
+      websocket: true,
+      // Refused before the upgrade: another site's page may not open a room socket.
+      preValidation: async (request, reply) => {
+        if (origins && !origins.allows(request)) await reply.code(403).send('forbidden origin');
+      },
+    },
+    (socket, request) => rooms.accept(socket, requestOrigin(request)),
   );
 
   if (ctx.testMode) {

@@ -85,6 +85,8 @@ export async function signIn(
   mobile: string,
   headers?: Record<string, string>,
 ): Promise<string> {
+  // Scripts sign the same number in again at once: the send limits would refuse that.
+  await call(base, 'POST', '/__test/sms/reset');
   await call(base, 'POST', '/v2/sms/code', { body: form({ mobile, scene: 3 }) });
   const code = await lastSmsCode(base, mobile);
   const login = await call(base, 'POST', '/v2/authorize/mobile_login', {
@@ -117,6 +119,7 @@ export async function appSignIn(
   mobile: string,
 ): Promise<{ token: string; roleId: number }> {
   await pointAppClient(s);
+  await call(s.base, 'POST', '/__test/sms/reset');
   await new LoginApi().sendValidateCode({ mobile, scene: 3 });
   const code = await lastSmsCode(s.base, mobile);
   const info = await new LoginApi().mobileLogin({ mobile, code, appName: Global.appPlatform });

@@ -644,3 +644,41 @@ describe('bad input gets a refusal envelope', () => {
     expect(((await res.json()) as Reply).code).toBe(401);
   });
 });
+
+describe('members only', () => {
+  it.each<[string, () => Promise<Reply>]>([
+    [
+      'an outsider starts the recording',
+      () => O().form('POST', P.liveChannelRecording, { id: trio.room }),
+    ],
+    ['an outsider lists the hands', () => O().get(P.liveChannelApplySpeaker, { id: trio.room })],
+    ['a listener lists the hands', () => L().get(P.liveChannelApplySpeaker, { id: trio.room })],
+  ])('%s: refused, nothing changed', async (_name, run) => {
+    expectOk(await raise(L()));
+    const reply = await run();
+    expect(reply).toMatchObject({ code: 403, msg: expect.any(String) });
+    expect((await full(C())).sid).toBe('');
+  });
+
+  it('the hosts list the hands', async () => {
+    expectOk(await raise(L()));
+    const reply = await C().get(P.liveChannelApplySpeaker, { id: trio.room });
+    expect(reply.data).toEqual([expect.objectContaining({ id: trio.listener.memberId })]);
+  });
+
+  it('a moderator may move the creator to speaker', async () => {
+    expectOk(await setRole(C(), trio.speaker.memberId, 3));
+    expectOk(await setRole(S(), trio.creator.memberId, 2));
+    expect((await full(C())).memberSelf?.memberType).toBe(2);
+  });
+
+  it('a member who left is no target any more', async () => {
+    expectOk(await leave(L(), trio.listener.memberId, 1));
+    await settle();
+    for (const c of Object.values(clients)) c.clear();
+    const reply = await kick(C(), trio.listener.memberId);
+    expect(reply.code).toBe(400);
+    await settle();
+    for (const c of Object.values(clients)) expect(c.frames).toEqual([]);
+  });
+});

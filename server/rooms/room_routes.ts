@@ -16,15 +16,29 @@ export type RoomRoutesOptions = {
   nowMs?: () => number;
 };
 
-/** Each role's room frames in the order sent, for tests (kept only in test mode). */
+/**
+ * Each role's room frames in the order sent, for tests (kept only in test mode). Bounded: the
+ * latest `perRole` frames of the `roles` roles heard from most recently.
+ */
 export class FrameLog {
   private readonly byRole = new Map<number, RoomFrame[]>();
+
+  constructor(
+    private readonly perRole = 200,
+    private readonly roles = 200,
+  ) {}
 
   record(roleIds: number[], frame: RoomFrame): void {
     for (const roleId of roleIds) {
       const list = this.byRole.get(roleId) ?? [];
       list.push(frame);
+      if (list.length > this.perRole) list.shift();
+      this.byRole.delete(roleId);
       this.byRole.set(roleId, list);
+      if (this.byRole.size > this.roles) {
+        const oldest = this.byRole.keys().next().value;
+        if (oldest !== undefined) this.byRole.delete(oldest);
+      }
     }
   }
 
@@ -106,9 +120,9 @@ export async function registerRoomRoutes(
   });
 
   app.get(ApiPaths.liveChannelApplySpeaker, async (request) => {
-    ctx.auth(request);
+    const caller = ctx.auth(request);
     const id = ctx.query(request).int('id');
-    return ctx.list(service.hands(id, ctx.views(request)));
+    return ctx.list(service.hands(caller.role.id, id, ctx.views(request)));
   });
 
   app.post(ApiPaths.liveChannelSpeaker, async (request) => {
@@ -179,9 +193,9 @@ export async function registerRoomRoutes(
   });
 
   app.post(ApiPaths.liveChannelRecording, async (request) => {
-    ctx.auth(request);
+    const caller = ctx.auth(request);
     const id = (await ctx.form(request)).int('id');
-    service.record(id);
+    service.record(caller.role.id, id);
     return ctx.ok();
   });
 

@@ -90,7 +90,8 @@ export function loadFixture(
   roles: TrioRoles = DEFAULT_TRIO,
 ): TrioFixture | undefined {
   store.clear();
-  if (name === 'lobby') loadLobby(store);
-  if (name === 'trio') return loadTrio(store, roles);
-  return undefined;
+  return store.asFixture(() => {
+    if (name === 'lobby') loadLobby(store);
+    return name === 'trio' ? loadTrio(store, roles) : undefined;
+  });
 }

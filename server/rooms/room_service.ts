@@ -88,10 +88,11 @@ export class RoomService {
     return this.roomViews(views).full(existingRoom(this.rooms, id), viewerRoleId);
   }
 
-  /** Pending hands, oldest first. */
-  hands(id: number, views: Views): Json[] {
+  /** Pending hands, oldest first; for the room's hosts only. */
+  hands(roleId: number, id: number, views: Views): Json[] {
     const room = existingRoom(this.rooms, id);
     if (room.channelStatus !== ChannelStatus.live) return [];
+    requireHost(membership(room, roleId));
     const rv = this.roomViews(views);
     return pendingHands(room).map((m) => rv.member(m));
   }
@@ -287,8 +288,10 @@ export class RoomService {
     this.emit(room.members.values(), this.events().speakerStatus(self));
   }
 
-  record(id: number): void {
+  /** Starts the recording: members only. */
+  record(roleId: number, id: number): void {
     const room = liveRoom(this.rooms, id);
+    membership(room, roleId);
     if (room.sid === '') room.sid = `sid-${room.id}-${randomBytes(4).toString('hex')}`;
   }
 }

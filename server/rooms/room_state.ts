@@ -1,6 +1,7 @@
 // Room state of the stand-in: rooms, their memberships, raised hands and invitations.
 // Plain data with small helpers; the rules live in room_rules.ts and the flows that change
 // state and announce it live in room_service.ts.
+import { IdSource } from '../state/ids';
 
 /** Member places: a higher value ranks above a lower; 3 and 4 carry host rights. */
 export const MemberType = { audience: 1, speaker: 2, moderator: 3, creator: 4 } as const;
@@ -78,15 +79,36 @@ const FIRST_ROOM_ID = 3001;
 const FIRST_MEMBER_ID = 4001;
 const FIRST_INVITATION_ID = 5001;
 
-/** All rooms of the stand-in, with id counters kept in their own ranges. */
+/**
+ * All rooms of the stand-in. Fixture records get small fixed ids (3001…, 4001…, 5001…, named
+ * by tests); records made at run time get clock-seeded ids, never one issued before.
+ */
 export class RoomStore {
   readonly rooms = new Map<number, Room>();
   readonly invitations = new Map<number, Invitation>();
   private nextRoomId = FIRST_ROOM_ID;
   private nextMemberId = FIRST_MEMBER_ID;
   private nextInvitationId = FIRST_INVITATION_ID;
+  private fixture = false;
+  private readonly ids: Record<'room' | 'member' | 'invitation', IdSource>;
 
-  constructor(private readonly nowMs: () => number = () => Date.now()) {}
+  constructor(private readonly nowMs: () => number = () => Date.now()) {
+    this.ids = {
+      room: new IdSource('room'),
+      member: new IdSource('member'),
+      invitation: new IdSource('invitation'),
+    };
+  }
+
+  /** Runs `load` with fixture ids. */
+  asFixture<T>(load: () => T): T {
+    this.fixture = true;
+    try {
+      return load();
+    } finally {
+      this.fixture = false;
+    }
+  }
 
   now(): number {
     return this.nowMs();
@@ -105,7 +127,7 @@ export class RoomStore {
   }
 
   createRoom(spec: NewRoom): Room {
-    const id = this.nextRoomId++;
+    const id = this.fixture ? this.nextRoomId++ : this.ids.room.next();
     const now = this.nowMs();
     const room: Room = {
       id,
@@ -139,7 +161,7 @@ export class RoomStore {
 
   addMember(room: Room, roleId: number, memberType: number): Member {
     const member: Member = {
-      id: this.nextMemberId++,
+      id: this.fixture ? this.nextMemberId++ : this.ids.member.next(),
       roomId: room.id,
       roleId,
       memberType,
@@ -158,7 +180,7 @@ export class RoomStore {
     memberType: number,
   ): Invitation {
     const invitation: Invitation = {
-      id: this.nextInvitationId++,
+      id: this.fixture ? this.nextInvitationId++ : this.ids.invitation.next(),
       roomId: room.id,
       inviterRoleId,
       inviteeRoleId: invitee.roleId,

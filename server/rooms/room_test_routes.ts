@@ -3,6 +3,7 @@
 //   POST /__test/rooms/reset?fixture=lobby|trio|empty[&creator=&speaker=&listener=]
 //        rooms back to a named fixture (ids restart at 3001); "trio" answers its member ids
 //   GET  /__test/rooms/frames?role=<roleId>      room frames sent to that role, oldest first
+//        (the latest 200, for the 200 roles heard from most recently)
 //   DELETE /__test/rooms/frames                  forgets the recorded frames
 //   GET  /__test/rooms/state?room=<roomId>       the room's full record as a non-member sees it,
 //        plus its open invitations

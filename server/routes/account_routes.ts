@@ -5,9 +5,6 @@ import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 import { ownFilePath } from './upload_routes';
 
-const NAME_MAX = 20;
-const DESCRIPTION_MAX = 500;
-
 export async function registerAccountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -59,24 +56,28 @@ export async function registerAccountRoutes(
   app.post(ApiPaths.roleDescription, async (request) => {
     const caller = ctx.auth(request);
     const description = (await ctx.form(request)).text('description').trim();
-    if (description.length > DESCRIPTION_MAX) ctx.refuse(ctx.code.violation, '简介太长了');
     const role = caller.role;
     if (role.introduce) role.introduce.description = description;
     else
-      role.introduce = { id: role.id + 100, description, createdAt: Math.floor(Date.now() / 1000) };
+      role.introduce = {
+        id: store.nextId('row'),
+        description,
+        createdAt: Math.floor(Date.now() / 1000),
+      };
     return ctx.ok();
   });
 
   app.post(ApiPaths.roleProfile, async (request) => {
     const caller = ctx.auth(request);
     const params = await ctx.form(request);
-    const username = params.optStr('username')?.trim();
+    // Lengths are capped by the form reader (names 10 characters). The app lets a name of
+    // blanks through, so it is kept as sent; only an empty one is refused.
+    const sent = params.optStr('username');
+    const username = sent !== undefined && sent.trim() !== '' ? sent.trim() : sent;
     const avatarUrl = params.optStr('avatarUrl')?.trim();
     if (username === undefined && avatarUrl === undefined)
       ctx.refuse(ctx.code.violation, '缺少参数 username');
     if (username === '') ctx.refuse(ctx.code.violation, '姓名不能为空');
-    if (username !== undefined && username.length > NAME_MAX)
-      ctx.refuse(ctx.code.violation, '姓名太长了');
     if (avatarUrl !== undefined && !/^https?:\/\/\S+$/.test(avatarUrl))
       ctx.refuse(ctx.code.violation, '头像地址无效');
     if (username !== undefined) caller.role.username = username;

@@ -101,6 +101,8 @@ describe('sign-in and mobile numbers', () => {
       (await call(s.base, 'POST', '/v2/sms/code', { body: form({ mobile: '', scene: 6 }) })).body
         .code,
     ).toBe(401);
+    // The sign-in just sent this number a code: the 60 s gap would refuse another.
+    await call(s.base, 'POST', '/__test/sms/reset');
     await call(s.base, 'POST', '/v2/sms/code', { token, body: form({ mobile: '', scene: 6 }) });
     const oldCode = await lastCode('13911110010');
     const wrongVerify = await call(s.base, 'POST', '/v2/sms/code/verify', {
@@ -143,5 +145,102 @@ describe('sign-in and mobile numbers', () => {
     expect(account.mobile).toBe('13911110011');
     // The confirmed old code is used up.
     expect((await change({ code: newCode, oldCode })).body.code).toBe(400);
+  });
+
+  describe('codes over the routes', () => {
+    const send = (mobile: string, scene: number, token?: string) =>
+      call(s.base, 'POST', '/v2/sms/code', { token, body: form({ mobile, scene }) });
+    const login = (mobile: string, code: string) =>
+      call(s.base, 'POST', '/v2/authorize/mobile_login', {
+        body: form({ mobile, code, appName: 'ios' }),
+      });
+
+    it('refuses a second send within 60 s with a clear text, and keeps the first code', async () => {
+      await call(s.base, 'POST', '/__test/sms/reset');
+      expect((await send('13911110020', 3)).body.code).toBe(200);
+      const code = await lastCode('13911110020');
+      expect((await send('13911110020', 3)).body).toMatchObject({
+        code: 400,
+        msg: expect.stringContaining('60秒'),
+      });
+      expect((await login('13911110020', code)).body.code).toBe(200);
+      // Used up by that sign-in.
+      expect((await login('13911110020', code)).body.code).toBe(400);
+    });
+
+    it('voids a code after five wrong tries', async () => {
+      await call(s.base, 'POST', '/__test/sms/reset');
+      await send('13911110021', 3);
+      const code = await lastCode('13911110021');
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 5; i += 1)
+        expect((await login('13911110021', wrong)).body.msg).toBe('验证码错误');
+      expect((await login('13911110021', code)).body.code).toBe(400);
+    });
+
+    it('a code of the new-number scene does not sign in', async () => {
+      const token = await signIn(s.base, '13911110022');
+      await call(s.base, 'POST', '/__test/sms/reset');
+      await send('13911110023', 7, token);
+      expect((await login('13911110023', await lastCode('13911110023'))).body.code).toBe(400);
+    });
+  });
+
+  describe('the mobile change refuses and changes nothing', () => {
+    let token: string;
+    let mobile: string;
+    const change = (fields: Record<string, string>) =>
+      call(s.base, 'PUT', '/v2/user/mobile', { token, body: form(fields) });
+    const codeFor = async (scene: number, to: string) => {
+      await call(s.base, 'POST', '/__test/sms/reset');
+      await call(s.base, 'POST', '/v2/sms/code', { token, body: form({ mobile: to, scene }) });
+      return lastCode(scene === 6 ? mobile : to);
+    };
+    let n = 30;
+    beforeEach(async () => {
+      n += 2;
+      mobile = `139111100${n}`;
+      token = await signIn(s.base, mobile);
+    });
+    const accountMobile = () =>
+      [...s.ctx.store.accounts.values()].find((a) => a.mobile === mobile)?.mobile;
+
+    it.each<[string, () => Promise<Record<string, string>>]>([
+      [
+        'without a verified old code',
+        async () => {
+          const oldCode = await codeFor(6, '');
+          const to = `139111100${n + 1}`;
+          return { mobile: to, code: await codeFor(7, to), oldCode };
+        },
+      ],
+      [
+        'with a code of another scene for the new number',
+        async () => {
+          const oldCode = await codeFor(6, '');
+          await call(s.base, 'POST', '/v2/sms/code/verify', {
+            token,
+            body: form({ mobile: '', scene: 6, code: oldCode }),
+          });
+          const to = `139111100${n + 1}`;
+          return { mobile: to, code: await codeFor(3, to), oldCode };
+        },
+      ],
+      [
+        'to a number in use',
+        async () => {
+          const oldCode = await codeFor(6, '');
+          await call(s.base, 'POST', '/v2/sms/code/verify', {
+            token,
+            body: form({ mobile: '', scene: 6, code: oldCode }),
+          });
+          return { mobile: '13800000002', code: '1234', oldCode };
+        },
+      ],
+    ])('%s', async (_name, fields) => {
+      const reply = await change(await fields());
+      expect(reply.body).toMatchObject({ code: 400, msg: expect.any(String) });
+      expect(accountMobile()).toBe(mobile);
+    });
   });
 });

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 import { SEED_WECHAT_OPENID } from '../state/seed';
+import { SMS_VALID_MS } from '../state/sms_codes';
 import { maskMobile } from '../state/views';
 
 const MOBILE = /^1\d{10}$/;
@@ -31,20 +32,27 @@ export async function registerLoginRoutes(
     const params = await ctx.form(request);
     const scene = params.oneOf('scene', SCENES);
     let mobile: string;
+    let accountId: number | undefined;
     if (scene === 6) {
-      // The current number of the signed-in account; the app sends none.
-      mobile = ctx.auth(request).account.mobile;
+      // The current number of the signed-in account; the app sends "" and the limits are
+      // that number's.
+      const caller = ctx.auth(request);
+      mobile = caller.account.mobile;
+      accountId = caller.account.id;
     } else {
       mobile = validMobile(params.str('mobile').trim());
       if (scene === 7) {
         const caller = ctx.auth(request);
+        accountId = caller.account.id;
         const owner = store.accountByMobile(mobile);
         if (owner && owner.id !== caller.account.id)
           ctx.refuse(ctx.code.violation, '该手机号已被注册');
         if (owner) ctx.refuse(ctx.code.violation, '新手机号不能与原手机号相同');
       }
     }
-    const sms = store.issueSmsCode(mobile, scene);
+    const limited = store.sms.refusalFor(mobile);
+    if (limited) ctx.refuse(ctx.code.violation, limited);
+    const sms = store.sms.issue(mobile, scene, accountId);
     say(`[sms] scene ${scene} ${maskMobile(mobile)}: ${sms.code}`);
     return ctx.ok();
   });
@@ -54,8 +62,7 @@ export async function registerLoginRoutes(
     const mobile = validMobile(params.str('mobile').trim());
     const code = params.text('code').trim();
     // The bind screen after WeChat asks for a scene-2 code, the sign-in screen for scene 3.
-    if (!store.takeSmsCode(mobile, 3, code) && !store.takeSmsCode(mobile, 2, code))
-      ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!store.sms.take(mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, '验证码错误');
     const invitor = Number(request.headers.invitor);
     const account =
       store.accountByMobile(mobile) ??
@@ -100,9 +107,16 @@ export async function registerLoginRoutes(
     const params = await ctx.form(request);
     params.oneOf('scene', [6]);
     const code = params.text('code').trim();
-    if (!store.takeSmsCode(caller.account.mobile, 6, code))
+    const mobile = caller.account.mobile;
+    if (!store.sms.take(mobile, [6], code, caller.account.id))
       ctx.refuse(ctx.code.violation, '验证码错误');
-    store.verifiedOldCodes.set(caller.account.id, code);
+    // Verified for this session only; the mobile change presents it again and uses it up.
+    store.verifiedOldCodes.set(caller.session.token, {
+      code,
+      accountId: caller.account.id,
+      mobile,
+      at: Date.now(),
+    });
     return ctx.ok();
   });
 
@@ -112,13 +126,21 @@ export async function registerLoginRoutes(
     const mobile = validMobile(params.str('mobile').trim());
     const code = params.text('code').trim();
     const oldCode = params.text('oldCode').trim();
-    if (store.verifiedOldCodes.get(caller.account.id) !== oldCode)
+    const verified = store.verifiedOldCodes.get(caller.session.token);
+    if (
+      !verified ||
+      verified.code !== oldCode ||
+      verified.accountId !== caller.account.id ||
+      verified.mobile !== caller.account.mobile ||
+      Date.now() - verified.at >= SMS_VALID_MS
+    )
       ctx.refuse(ctx.code.violation, '请先验证原手机号');
     const owner = store.accountByMobile(mobile);
     if (owner) ctx.refuse(ctx.code.violation, '该手机号已被注册');
-    if (!store.takeSmsCode(mobile, 7, code)) ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!store.sms.take(mobile, [7], code, caller.account.id))
+      ctx.refuse(ctx.code.violation, '验证码错误');
     caller.account.mobile = mobile;
-    store.verifiedOldCodes.delete(caller.account.id);
+    store.verifiedOldCodes.delete(caller.session.token);
     return ctx.ok();
   });
 }

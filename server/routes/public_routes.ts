@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
+import { ownFilePath } from './upload_routes';
 
-const DETAIL_MAX = 500;
 const IMAGES_MAX = 9;
 
 export async function registerPublicRoutes(
@@ -52,10 +52,14 @@ export async function registerPublicRoutes(
     const images = params.strList('images');
     const known = Object.values(store.reasons).some((list) => list.some((r) => r.id === reasonId));
     if (!known) ctx.refuse(ctx.code.violation, '举报原因不存在');
-    if (detail.length > DETAIL_MAX) ctx.refuse(ctx.code.violation, '举报说明太长了');
+    // A user report names the reported user by role id.
+    if ((store.reasons.user ?? []).some((r) => r.id === reasonId)) ctx.roleById(contentId);
     if (images.length > IMAGES_MAX) ctx.refuse(ctx.code.violation, '图片太多了');
-    store.reports.push({
-      id: store.nextId('report'),
+    // Only pictures uploaded here: an outside address would be fetched by whoever reviews it.
+    const own = images.map(
+      (image) => ownFilePath(ctx, image) ?? ctx.refuse(ctx.code.violation, '举报图片无效'),
+    );
+    store.addReport({
       roleId: caller.role.id,
       reasonId,
       tipTypeId,
@@ -63,7 +67,7 @@ export async function registerPublicRoutes(
       contentId,
       reason,
       detail,
-      images,
+      images: own,
       createdAt: Math.floor(Date.now() / 1000),
     });
     return ctx.ok();
@@ -76,7 +80,7 @@ export async function registerPublicRoutes(
     const fields: Record<string, string> = {};
     for (const key of ['page', 'property', 'eventName', 'eventType', 'eventId', 'opportunity'])
       fields[key] = params.str(key);
-    store.behaviours.push({ roleId: role.id, fields, at: Date.now() });
+    store.addBehaviour({ roleId: role.id, fields, at: Date.now() });
     return ctx.ok();
   });
 

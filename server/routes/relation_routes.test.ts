@@ -133,14 +133,33 @@ describe('friends and notices', () => {
     });
     const index = await call(s.base, 'GET', '/v2/message/index', asker);
     expect((index.body.data as { unreadCount: number }[])[0].unreadCount).toBe(0);
-    // The load-more cursor cannot page: a further page is empty.
-    const more = await call(
-      s.base,
-      'GET',
-      `/v2/message/list?type=1&roleId=${asker.role}&size=20&latestMessageId=${list[0].id}&`,
-      asker,
-    );
-    expect(more.body.data).toEqual([]);
+  });
+
+  it('load-more with the oldest id shown returns the older notices, none shown already', async () => {
+    for (let i = 0; i < 25; i += 1)
+      s.ctx.store.addNotice({
+        ownerRoleId: target.role,
+        contentType: 70,
+        contentId: 7001,
+        contentStatus: 3,
+        fromRoleId: 2001,
+      });
+    const page = async (latest?: number) =>
+      (
+        await call(
+          s.base,
+          'GET',
+          `/v2/message/list?type=1&roleId=${target.role}&size=20&` +
+            (latest === undefined ? '' : `latestMessageId=${latest}&`),
+          target,
+        )
+      ).body.data as { id: number }[];
+    const first = await page();
+    const second = await page(first[first.length - 1].id);
+    const all = s.ctx.store.noticesOf(target.role).map((n) => n.id);
+    expect(first).toHaveLength(20);
+    expect([...first, ...second].map((n) => n.id)).toEqual(all);
+    expect(await page(second[second.length - 1].id)).toEqual([]);
   });
 
   it('follows, fans and follows lists follow each other', async () => {

@@ -147,13 +147,13 @@ export async function registerRelationRoutes(
     const role = ctx.ownRole(caller, params.int('roleId'));
     const size = params.optInt('size') ?? 20;
     if (size < 1 || size > 50) ctx.refuse(ctx.code.violation, '分页参数无效');
-    // The app's load-more cursor is the newest id it holds, which cannot page: the first page
-    // is the whole list, so a further page is empty.
-    if (params.optInt('latestMessageId') !== undefined) return ctx.list([]);
+    // Load-more sends the oldest id shown: the next page is the notices before it.
+    const before = params.optInt('latestMessageId');
     const notices = store.noticesOf(role.id);
+    const older = before === undefined ? notices : notices.filter((n) => n.id < before);
     const views = ctx.views(request);
     return ctx.list(
-      notices.slice(0, size).map((n) => views.notice(n)),
+      older.slice(0, size).map((n) => views.notice(n)),
       notices.length,
     );
   });

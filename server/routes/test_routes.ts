@@ -1,6 +1,9 @@
-// Control routes for tests, registered only in test mode. The app never calls them.
+// Control routes for tests, registered only in test mode and answering only loopback clients
+// without a foreign Origin (a 403 envelope otherwise). The app never calls them.
 //   GET  /__test/sms?mobile=<11 digits>  → {mobile, scene, code}: the last SMS code sent to
 //        that number (scene 6 codes go to the account's current number)
+//   POST /__test/sms/reset               → forgets the SMS send history (the 60 s gap and the hourly
+//        limit), so a script may sign the same number in again at once
 //   POST /__test/reset                   → puts the seed back (sessions, codes, uploads and the
 //        room side's state included)
 //   POST /__test/version                 → changes the version record; JSON body or multipart
@@ -30,9 +33,14 @@ export async function registerTestRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/__test/sms', async (request) => {
     const mobile = ctx.query(request).str('mobile');
     const sms =
-      ctx.store.lastSms.get(mobile) ??
+      ctx.store.sms.last.get(mobile) ??
       ctx.refuse(ctx.code.violation, 'no code sent to that number');
     return ctx.ok({ mobile: sms.mobile, scene: sms.scene, code: sms.code });
+  });
+
+  app.post('/__test/sms/reset', async () => {
+    ctx.store.sms.clearLimits();
+    return ctx.ok();
   });
 
   app.post('/__test/reset', async () => {

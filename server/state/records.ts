@@ -1,6 +1,8 @@
-// The records the stand-in keeps in memory. Each kind of id has its own range (accounts 1xxx,
-// roles 2xxx, rooms 3xxx, member records 4xxx, invitations 5xxx, messages 6xxx, friend
-// requests 7xxx, settings 8xxx, relation rows 9xxx) so that an id of the wrong kind fails.
+// The records the stand-in keeps in memory. Each kind of id has its own range so that an id of
+// the wrong kind fails: seeded records use accounts 1xxx, roles 2xxx, rooms 3xxx, member records
+// 4xxx, invitations 5xxx, messages 6xxx, friend requests 7xxx, settings 8xxx, relation rows
+// 9xxx; records made at run time get the same leading digit times 10⁹ plus a clock count
+// (ids.ts), so no id is handed out twice, across restarts too.
 
 export type Account = {
   id: number;
@@ -111,6 +113,16 @@ export type Report = {
 
 export type BehaviourEvent = { roleId: number; fields: Record<string, string>; at: number };
 
-export type SmsCode = { code: string; mobile: string; scene: number; sentAt: number };
+export type SmsCode = {
+  code: string;
+  mobile: string;
+  scene: number;
+  /** The signed-in account it was sent for (scenes 6 and 7). */
+  accountId?: number;
+  sentAt: number;
+};
+
+/** A scene-6 code confirmed by `code/verify`, for the same session's mobile change. */
+export type VerifiedOldCode = { code: string; accountId: number; mobile: string; at: number };
 
 export type StoredFile = { name: string; path: string; contentType: string; size: number };

@@ -1,7 +1,7 @@
 // The stand-in's state, in memory. Routes read and change it through these few operations;
 // `reset()` puts the seed back (test mode) and tells the listeners (the room side keeps its
 // own state and resets it there).
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { avatarPath } from '../images';
 import type {
@@ -15,22 +15,29 @@ import type {
   Role,
   RoleSetting,
   Session,
-  SmsCode,
   StoredFile,
   VersionRecord,
+  VerifiedOldCode,
 } from './records';
+import { IdKind, IdSource, type IdKindName } from './ids';
+import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
-/** Next free id in each range. */
-type Counters = {
-  account: number;
-  role: number;
-  notice: number;
-  request: number;
-  setting: number;
-  row: number;
-  report: number;
-};
+/** How many reports and behaviour events are kept in memory. */
+export const MAX_KEPT = 1000;
+
+function keepLatest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+}
+
+type Counters = { [K in IdKindName]: IdSource };
+
+function counters(now: () => number): Counters {
+  const all = {} as Counters;
+  for (const kind of Object.keys(IdKind) as IdKindName[]) all[kind] = new IdSource(kind, now);
+  return all;
+}
 
 export class Store {
   accounts = new Map<number, Account>();
@@ -47,17 +54,16 @@ export class Store {
   version!: VersionRecord;
   reports: Report[] = [];
   behaviours: BehaviourEvent[] = [];
-  /** Outstanding codes by scene and mobile number. */
-  smsCodes = new Map<string, SmsCode>();
-  /** The last code sent to each number, for the test-mode control route. */
-  lastSms = new Map<string, SmsCode>();
-  /** Scene-6 codes an account has confirmed, waiting for the mobile change. */
-  verifiedOldCodes = new Map<number, string>();
+  sms = new SmsCodes();
+  /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
+  verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
-  private counters!: Counters;
+  /** Kept over a test-mode reset too: a reset never brings an old id back. */
+  private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
 
-  constructor() {
+  constructor(now: () => number = Date.now) {
+    this.counters = counters(now);
     this.load(seedData());
   }
 
@@ -90,25 +96,13 @@ export class Store {
     this.version = seed.version;
     this.reports = [];
     this.behaviours = [];
-    this.smsCodes = new Map();
-    this.lastSms = new Map();
+    this.sms = new SmsCodes();
     this.verifiedOldCodes = new Map();
     this.files = new Map();
-    const next = (rows: { id: number }[], base: number) =>
-      Math.max(base, ...rows.map((r) => r.id)) + 1;
-    this.counters = {
-      account: next(seed.accounts, 1000),
-      role: next(seed.roles, 2000),
-      notice: next(seed.notices, 6000),
-      request: next(seed.requests, 7000),
-      setting: next(seed.settings, 8000),
-      row: next([...seed.friendships, ...seed.follows], 9000),
-      report: 1,
-    };
   }
 
-  nextId(kind: keyof Counters): number {
-    return this.counters[kind]++;
+  nextId(kind: IdKindName): number {
+    return this.counters[kind].next();
   }
 
   // Accounts, roles and sessions
@@ -155,9 +149,8 @@ export class Store {
       createdAt: Math.floor(now / 1000),
     };
     this.roles.set(role.id, role);
-    const settings = defaultSettings(role.id, this.counters.setting, now);
-    this.counters.setting += settings.length;
-    this.settings.push(...settings);
+    const first = this.counters.setting.take(defaultSettings(role.id, 0, now).length);
+    this.settings.push(...defaultSettings(role.id, first, now));
     return account;
   }
 
@@ -165,29 +158,6 @@ export class Store {
     const session = { token: randomBytes(24).toString('hex'), accountId, createdAt: Date.now() };
     this.sessions.set(session.token, session);
     return session;
-  }
-
-  // SMS codes
-
-  /** Issues a fresh 4-digit code for (scene, mobile), replacing any earlier one. */
-  issueSmsCode(mobile: string, scene: number): SmsCode {
-    const sms = {
-      code: String(randomInt(0, 10000)).padStart(4, '0'),
-      mobile,
-      scene,
-      sentAt: Date.now(),
-    };
-    this.smsCodes.set(`${scene}:${mobile}`, sms);
-    this.lastSms.set(mobile, sms);
-    return sms;
-  }
-
-  /** Whether `code` is the outstanding code of (scene, mobile); a match is used up. */
-  takeSmsCode(mobile: string, scene: number, code: string): boolean {
-    const sms = this.smsCodes.get(`${scene}:${mobile}`);
-    if (!sms || sms.code !== code) return false;
-    this.smsCodes.delete(`${scene}:${mobile}`);
-    return true;
   }
 
   // Relations
@@ -265,6 +235,17 @@ export class Store {
     return [...this.notices.values()]
       .filter((n) => n.ownerRoleId === roleId)
       .sort((a, b) => b.id - a.id);
+  }
+
+  /** Keeps the latest `MAX_KEPT` reports; the oldest are dropped. */
+  addReport(report: Omit<Report, 'id'>): Report {
+    const stored = { ...report, id: this.nextId('report') };
+    keepLatest(this.reports, stored);
+    return stored;
+  }
+
+  addBehaviour(event: BehaviourEvent): void {
+    keepLatest(this.behaviours, event);
   }
 
   settingsOf(roleId: number): RoleSetting[] {
