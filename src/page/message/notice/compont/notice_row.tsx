@@ -44,7 +44,8 @@ export function NoticeRow({ fromRole, subtitle, end, testID }: NoticeRowProps): 
                 />
                 <Image
                   source={headMask}
-                  style={[StyleSheet.absoluteFill, styles.mask]}
+                  // A packaged picture brings its own size in the browser: give it the box's.
+                  style={[StyleSheet.absoluteFill, { width: size, height: size }]}
                   resizeMode="stretch"
                 />
               </>
@@ -87,7 +88,6 @@ export function NoticeEndText({ text }: { text: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.transparent },
-  mask: { tintColor: Palette.white },
   names: { flex: 1 },
   name: { color: Palette.nearBlack, fontWeight: 'bold' },
   subtitle: { color: Palette.grey },

@@ -31,7 +31,8 @@ function UserAvatar({ url }: { url: string | undefined }): React.JSX.Element {
         <Image
           testID="friend-row-mask"
           source={headMask}
-          style={[StyleSheet.absoluteFill, styles.mask]}
+          // A packaged picture brings its own size in the browser: give it the box's.
+          style={[StyleSheet.absoluteFill, { width: size, height: size }]}
           resizeMode="stretch"
         />
       </View>
@@ -63,6 +64,5 @@ export function FriendInfo({ friend }: { friend: Friend }): React.JSX.Element | 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, alignSelf: 'stretch' },
-  mask: { tintColor: Palette.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lightGrey },
 });
