@@ -182,6 +182,29 @@ test('a friend request asked, accepted and answered between two users', async ({
   await top(a, path).getByTestId(`friend-row-${b.roleId}`).getByText(b.name).click();
   await expect.poll(() => stack(a.page)).toContain(`/club/personal_info?id=${b.roleId}`);
 
+  // With B's notices page open and holding a notice, C's request arrives live at its top.
+  const c = await signIn(browser, request, '13912345533');
+  await b.page.evaluate(() => globalThis.__appNavigator?.push('/message/notice_friend'));
+  await expect.poll(async () => (await stack(b.page)).length).toBeGreaterThan(3);
+  const bNow = b.page.getByTestId(/^route:\/message\/notice_friend$/).last();
+  await expect(bNow.getByText('已接受')).toBeVisible();
+  expect((await asUser(c, '/v2/friend', { roleId: String(b.roleId) })).code).toBe(200);
+  const cRow = bNow.getByTestId(/^notice-request-/).first();
+  await expect(cRow.getByText(c.name)).toBeVisible();
+  await shot(b, testInfo, 'b-live-request.png');
+
+  // Refusing asks first.
+  await cRow.getByTestId('notice-refuse').click();
+  await expect(b.page.getByText('是否拒绝他的好友申请？')).toBeVisible();
+  await shot(b, testInfo, 'b-refuse-dialog.png');
+  await b.page.getByTestId('dialog-button-拒绝').click();
+  await expect(cRow.getByText('已拒绝')).toBeVisible();
+
+  await open(c, '/message/notice_friend');
+  await expect(top(c, '/message/notice_friend').getByText('拒绝了你的好友申请')).toBeVisible();
+  await shot(c, testInfo, 'c-notice-refused.png');
+
   expect(a.uncaught).toEqual([]);
   expect(b.uncaught).toEqual([]);
+  expect(c.uncaught).toEqual([]);
 });
