@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { renderAppFrame, type AppFrame } from '../../../../test/app_frame';
@@ -8,6 +9,7 @@ import { PersonalApi } from '../../../api/personal_api';
 import { Fans, type Follows } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RefreshList } from '../../../utils/refresh/refresh_component';
+import { TalentFollowTabView } from './tabview/friend_tab_views';
 
 jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 jest.useFakeTimers();
@@ -143,6 +145,18 @@ describe('paging of a tab', () => {
     expect(rowIds('talent-fan-tab')).toEqual([301, 303]);
     await frame.run(() => fireEvent.press(tab('talent-fan-tab').getByText('用户3')));
     expect(frame.stackNames().at(-1)).toBe('/club/personal_info?id=303');
+  });
+});
+
+describe('under StrictMode', () => {
+  it('a trial unmount does not leave the tab on its placeholder', async () => {
+    render(
+      <React.StrictMode>
+        <TalentFollowTabView />
+      </React.StrictMode>,
+    );
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(rowIds('talent-follow-tab')).toEqual([301, 302, 303]);
   });
 });
 

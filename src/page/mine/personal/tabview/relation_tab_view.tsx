@@ -62,7 +62,16 @@ export function RelationTabView<R extends RelationRecord>({
   useEffect(() => {
     if (isRequested.current) return;
     isRequested.current = true;
-    list.refresh().catch(() => {});
+    let answered = false;
+    list.refresh().then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    // A trial unmount (StrictMode) drops the reply: the remount asks again. A failed load is
+    // not retried.
+    return () => {
+      if (!answered) isRequested.current = false;
+    };
   }, [list]);
 
   const refresh = async (): Promise<void> => {
