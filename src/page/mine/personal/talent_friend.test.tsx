@@ -63,6 +63,20 @@ describe('own follows and fans', () => {
     expect(rowIds('talent-follow-tab')).toEqual([301, 302, 303]);
   });
 
+  it('a swipe to the fans tab selects it and loads it; tapping the shown tab again keeps it', async () => {
+    await open('/mine/personal/friend');
+    const pager = screen.getByTestId('friend-tab-pager');
+    const width = screen.getByTestId('friend-tab-page-0').props.style.width as number;
+    await frame.run(() =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width * 0.6, y: 0 } } }),
+    );
+    expect(fans).toHaveBeenCalledTimes(1);
+    expect(rowIds('talent-fan-tab')).toEqual([350, 351]);
+    await frame.run(() => fireEvent.press(screen.getByTestId('friend-tab-1')));
+    expect(fans).toHaveBeenCalledTimes(1);
+    expect(follows).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => jest.SpyInstance, number, string, boolean]>([
     ['the own follows tab shows an empty area', () => follows, 0, 'talent-follow-tab', false],
     ['the own fans tab shows a spinner', () => fans, 1, 'talent-fan-tab', true],

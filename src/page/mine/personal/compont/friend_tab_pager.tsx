@@ -32,8 +32,15 @@ export function FriendTabPager({ tabs, tabBar, view }: FriendTabPagerProps): Rea
   const pager = useRef<ScrollView>(null);
   // A tab chosen in the bar: the pager scrolls to it once drawn.
   const [chosen, setChosen] = useState<{ index: number } | null>(null);
+  // While the pager slides to a chosen tab, the pages it passes are not selections.
+  const sliding = useRef<number | null>(null);
+  const offset = useRef(0);
   useEffect(() => {
-    if (chosen) pager.current?.scrollTo({ x: chosen.index * width, y: 0, animated: true });
+    if (!chosen) return;
+    // Already there: no scroll event would end the slide.
+    if (Math.abs(offset.current - chosen.index * width) < 1) return;
+    sliding.current = chosen.index;
+    pager.current?.scrollTo({ x: chosen.index * width, y: 0, animated: true });
   }, [chosen, width]);
 
   const show = (i: number): void => {
@@ -50,7 +57,13 @@ export function FriendTabPager({ tabs, tabBar, view }: FriendTabPagerProps): Rea
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (width <= 0) return;
-    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (sliding.current !== null) {
+      if (Math.abs(x - sliding.current * width) < 1) sliding.current = null;
+      return;
+    }
+    const i = Math.round(x / width);
     if (i !== index && i >= 0 && i < tabs.length) show(i);
   };
   const onLayout = (e: LayoutChangeEvent): void => {
@@ -73,6 +86,10 @@ export function FriendTabPager({ tabs, tabBar, view }: FriendTabPagerProps): Rea
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            // A finger takes over from the slide.
+            sliding.current = null;
+          }}
           style={styles.fill}
           testID="friend-tab-pager"
         >
