@@ -182,6 +182,16 @@ test('a friend request asked, accepted and answered between two users', async ({
   await top(a, path).getByTestId(`friend-row-${b.roleId}`).getByText(b.name).click();
   await expect.poll(() => stack(a.page)).toContain(`/club/personal_info?id=${b.roleId}`);
 
+  // B's follows, as another role's lists: B follows A.
+  const others = `/mine/personal/friend_other?roleId=${b.roleId}`;
+  await open(a, others);
+  await expect(top(a, others).getByText('他人关注')).toBeVisible();
+  const followed = top(a, others).getByTestId('other-follow-tab');
+  await expect(followed.getByTestId(`relation-row-${a.roleId}`).getByText(a.name)).toBeVisible();
+  // A's own row has no friend button.
+  await expect(followed.getByTestId('friend-add')).toHaveCount(0);
+  await shot(a, testInfo, 'a-other-follows.png');
+
   // With B's notices page open and holding a notice, C's request arrives live at its top.
   const c = await signIn(browser, request, '13912345533');
   await b.page.evaluate(() => globalThis.__appNavigator?.push('/message/notice_friend'));
