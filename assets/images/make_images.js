@@ -173,6 +173,21 @@ const pictures = {
     156,
     [{ inside: not(roundRect(0.02, 0.02, 0.98, 0.98, 0.36)), color: white }],
   ],
+  // A role without an avatar: a white head and shoulders on a grey disc.
+  'default_user_avatar.png': [
+    156,
+    156,
+    [
+      { inside: circle(0.5, 0.5, 0.5), color: grey },
+      {
+        inside: union(
+          circle(0.5, 0.39, 0.17),
+          (x, y) => circle(0.5, 0.5, 0.5)(x, y) && ellipse(0.5, 0.95, 0.33, 0.3)(x, y),
+        ),
+        color: white,
+      },
+    ],
+  ],
   // The WeChat sign-in mark: two white bubbles on a green disc.
   'wechat_share.png': [
     132,

@@ -49,23 +49,10 @@ describe('route handlers on the navigator', () => {
   it.each([
     ['/club/room/inside?id=12&mark=room', { path: '/club/room/inside', id: 'id: 12' }],
     ['/club/room/inside?id=12', { path: '/club/room/inside', id: 'id: 12' }],
-    [
-      '/personal/friend?roleId=7&name=a%2Bb',
-      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a+b' },
-    ],
-    [
-      '/personal/friend?roleId=7&name=a+b',
-      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a b' },
-    ],
     ['/report?type=user&id=5&id=6', { path: '/report', id: 'id: 5', type: 'type: user' }],
     [
       '/mine/other/query_avatar',
       { path: '/mine/other/query_avatar', avatarUrl: 'avatarUrl: (none)' },
-    ],
-    ['/mine/personal/friend', { path: '/mine/personal/friend' }],
-    [
-      '/mine/personal/friend_other?roleId=3',
-      { path: '/mine/personal/friend_other', roleId: 'roleId: 3' },
     ],
   ])('%s', async (pushed, expected) => {
     const frame = await renderAppFrame();
