@@ -14,6 +14,8 @@ const vendorPackages = [
   'expo-file-system',
   'expo-image-manipulator',
   'expo-navigation-bar',
+  'expo-intent-launcher',
+  'react-native-webview',
 ];
 
 const group = (paths) => `^src/(${paths.join('|')})`;
@@ -59,7 +61,8 @@ const layers = [
   { name: 'root', paths: ['[^/]+\\.tsx?$'] },
 ];
 
-// A file belongs to the first layer whose group matches it.
+// A file belongs to the first layer whose group matches it; it may import files of that layer
+// and the ones below.
 const layerRules = layers.map((layer, index) => {
   const below = layers.slice(0, index + 1).flatMap((l) => l.paths);
   const earlier = layers.slice(0, index).flatMap((l) => l.paths);
@@ -70,7 +73,6 @@ const layerRules = layers.map((layer, index) => {
     from: {
       path: group(layer.paths),
       ...(earlier.length ? { pathNot: group(earlier) } : {}),
-      // Tests may reach any layer to set a scene up.
     },
     to: { path: '^src/', pathNot: group(below) },
   };
@@ -113,7 +115,7 @@ module.exports = {
       name: 'test-helpers-in-product',
       severity: 'error',
       comment: 'Product code never imports test helpers or browser-test code.',
-      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^(src|server)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '(^test/|^e2e/|\\.test\\.tsx?$|\\.spec\\.ts$)' },
     },
   ],

@@ -13,6 +13,8 @@ const vendorPackages = [
   'expo-file-system',
   'expo-image-manipulator',
   'expo-navigation-bar',
+  'expo-intent-launcher',
+  'react-native-webview',
 ];
 
 // Sizes are read live through useScale(); the plain readers never redraw, so a size taken

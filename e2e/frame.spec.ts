@@ -34,9 +34,9 @@ test('opens a path with its parameters, comes back, and shows an empty page for 
   const path = '/personal/friend?roleId=7&name=a%2Bb';
   await page.evaluate((p) => globalThis.__appNavigator?.push(p), path);
   const friend = page.getByTestId(`route:${path}`);
-  await expect(friend.getByTestId('placeholder-path')).toHaveText('/personal/friend');
-  await expect(friend.getByTestId('placeholder-roleId')).toHaveText('roleId: 7');
-  await expect(friend.getByTestId('placeholder-name')).toHaveText('name: a+b');
+  // The friends page, titled by the decoded name; signed out, its load is refused.
+  await expect(friend.getByTestId('title-app-bar-title')).toHaveText('a+b的好友');
+  await expect(friend.getByTestId('network-loss-retry')).toBeVisible();
   expect(await stack(page)).toEqual([...base, path]);
   await page.screenshot({ path: testInfo.outputPath('registered-path.png') });
 

@@ -6,6 +6,7 @@ import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
 import { installClubRoomViews } from './page/club/compont/club_room_views';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
 
@@ -16,6 +17,7 @@ export function installAppWiring(): void {
   installRoomLogic();
   installClubRoomViews();
   OpeninstallAction.installSignInHook();
+  ClubMessagePush.installSignInHook();
 }
 
 /** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */

@@ -75,15 +75,19 @@ export class FakeVoiceEngine implements VoiceEngine {
   };
 }
 
-/** Every engine made from now on is a `FakeVoiceEngine`; microphone requests are logged. */
-export function installFakeVoice(): void {
+/**
+ * Every engine made from now on is a `FakeVoiceEngine`; microphone requests are logged and
+ * answered by `microphone` (granted at once unless given).
+ */
+export function installFakeVoice(options: { microphone?: () => Promise<boolean> } = {}): void {
   FakeVoiceEngine.all = [];
   FakeVoiceEngine.log = [];
+  const microphone = options.microphone ?? (async () => true);
   setVoice({
     create: async (appId) => new FakeVoiceEngine(appId),
-    requestMicrophonePermission: async () => {
+    requestMicrophonePermission: () => {
       FakeVoiceEngine.log.push('requestMicrophonePermission');
-      return true;
+      return microphone();
     },
   });
 }

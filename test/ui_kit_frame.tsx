@@ -8,19 +8,6 @@ import { NetWorkLoading, NetWorkLoadingHost } from '../src/component/loading/net
 import { createHandler } from '../src/router/router';
 import { mountNavigatorFrame, type NavigatorFrame } from './navigator_frame';
 
-// The kit's tests look at neither link attribution nor room logic: light stand-ins.
-jest.mock('../src/page/login/action/openinstall_action', () => ({
-  OpeninstallAction: { invitor: '0', source: undefined, channel: '0', inviteMember: '' },
-}));
-jest.mock('../src/page/club/action/club_message_action', () => ({
-  ClubMessageAction: class {
-    sendRecordVolume(): void {}
-  },
-}));
-jest.mock('../src/page/message/notice/action/notice_message_action', () => ({
-  NoticeMessageAction: class {},
-}));
-
 export interface UiKitFrame extends NavigatorFrame {
   /** The back key (the stack's GO_BACK). */
   pressBack: () => Promise<void>;

@@ -173,6 +173,21 @@ const pictures = {
     156,
     [{ inside: not(roundRect(0.02, 0.02, 0.98, 0.98, 0.36)), color: white }],
   ],
+  // A role without an avatar: a white head and shoulders on a grey disc.
+  'default_user_avatar.png': [
+    156,
+    156,
+    [
+      { inside: circle(0.5, 0.5, 0.5), color: grey },
+      {
+        inside: union(
+          circle(0.5, 0.39, 0.17),
+          (x, y) => circle(0.5, 0.5, 0.5)(x, y) && ellipse(0.5, 0.95, 0.33, 0.3)(x, y),
+        ),
+        color: white,
+      },
+    ],
+  ],
   // The WeChat sign-in mark: two white bubbles on a green disc.
   'wechat_share.png': [
     132,
@@ -313,6 +328,20 @@ const pictures = {
         color: [255, 196, 87, 255],
       },
       { inside: triangle(0.58, 0.14, 0.86, 0.36, 0.56, 0.5), color: [255, 196, 87, 255] },
+    ],
+  ],
+  // The settings rows' forward arrow: a dark chevron pointing right.
+  'blackRightArrow.png': [
+    48,
+    48,
+    [
+      {
+        inside: minus(
+          triangle(0.34, 0.1, 0.76, 0.5, 0.34, 0.9),
+          triangle(0.2, 0.1, 0.62, 0.5, 0.2, 0.9),
+        ),
+        color: [102, 102, 102, 255],
+      },
     ],
   ],
 };

@@ -1,6 +1,7 @@
 // Room events from the stand-in through the app's real room connection (`ClubWebSocket` over
 // the app's socket layer and Node's `ws`) into the real event handling (`ClubMessageAction`),
 // which drives a fake room page. Every frame is acknowledged once; repeats reach no handle.
+// Nothing of the app is mocked: the connection is handed its event handling as the root does.
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { fakeRoomPage, type FakeRoomPage } from '../../test/fake_room_handles';
@@ -19,29 +20,6 @@ import {
 } from '../../src/platform/socket';
 import { roomSocketOf, type RoomSocket } from '../room_socket';
 import { SEED_MOBILES } from '../state/seed';
-
-// What pulls in React Native, navigation or the HTTP client is replaced: the handling under
-// test needs only the club holder's page key and room record, and the signed-in role id.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../../src/config/build_settings', () => ({ BuildSettings: {} }));
-jest.mock('../../src/common/global', () => ({
-  Global: {
-    appPlatform: 'ios',
-    navigatorKey: {},
-    clubProvider: undefined,
-    mineProvider: undefined,
-  },
-}));
-jest.mock('../../src/api/club_api', () => ({ ClubApi: class {} }));
-jest.mock('../../src/page/club/action/agora_manage', () => ({
-  AgoraManage: { atRoom: false, leaveRoomType: 'leave', getInstance: () => ({}) },
-}));
-jest.mock('../../src/page/club/action/room_control_action', () => ({ RoomControlAction: {} }));
-jest.mock('../../src/page/club/action/room_dialog_handle', () => ({ openRoomDialog: jest.fn() }));
-jest.mock('../../src/page/kitcomponent/promptbox/prompt_dialog', () => ({
-  PromptDialog: () => null,
-}));
-jest.mock('../../src/utils/network/burypoint/club_bury_point', () => ({ ClubBuryPoint: class {} }));
 
 type Json = Record<string, unknown>;
 

@@ -88,6 +88,10 @@ class HttpClient {
     }
     return reply;
   }
+
+  clearCookies(): void {
+    this.cookies?.clear();
+  }
 }
 
 const defaultTransport = createFetchTransport();
@@ -124,6 +128,14 @@ export class ApiClient {
   /** Replaces the wire for clients made from now on (the next `init`). */
   static setTransport(transport: HttpTransport): void {
     ApiClient.transport = transport;
+  }
+
+  /**
+   * Forgets the cookies the server set (sign-out). The browser keeps its own cookie jar for
+   * the page's origin, which script cannot empty of HttpOnly cookies.
+   */
+  static clearCookies(): void {
+    ApiClient._client?.clearCookies();
   }
 
   /** An empty token and a role of 0 or below keep the values held. */

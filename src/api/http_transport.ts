@@ -112,6 +112,11 @@ export class MemoryCookieStore {
     }
   }
 
+  /** Forgets every cookie (sign-out). */
+  clear(): void {
+    this.cookies.clear();
+  }
+
   /** The "cookie" header value, or undefined when nothing is held. */
   header(): string | undefined {
     if (this.cookies.size === 0) return undefined;

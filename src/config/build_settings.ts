@@ -38,6 +38,14 @@ export const BuildSettings = {
   ),
   /** Fixed advertising-id value handed to the install-attribution client. */
   attributionAdId: text(process.env.EXPO_PUBLIC_ATTRIBUTION_AD_ID, ''),
+  /**
+   * Hosts (with port where not 443) an update package may come from, comma-separated; over
+   * https only. Defaults to the server host.
+   */
+  updateHosts: text(process.env.EXPO_PUBLIC_UPDATE_HOSTS, serverHost)
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
   /** Host of the agreement and privacy documents ("/agreement", "/privacy"), with scheme. */
   documentHost: text(process.env.EXPO_PUBLIC_DOCUMENT_HOST, serverBase + '/docs'),
 };

@@ -23,6 +23,10 @@ import { setSocket } from './socket';
 import { nativeSocket } from './socket/native';
 import { setVoice } from './voice';
 import { nativeVoice } from './voice/native';
+import { setAppUpdater } from './app_update';
+import { nativeAppUpdater } from './app_update/native';
+import { setWebView } from './web_view';
+import { NativeWebView } from './web_view/native';
 
 export function installPlatform(): void {
   setAttribution(new NativeAttribution());
@@ -37,4 +41,6 @@ export function installPlatform(): void {
   setSocket(nativeSocket);
   setVoice(nativeVoice);
   setAudio(nativeAudio);
+  setAppUpdater(nativeAppUpdater);
+  setWebView(NativeWebView);
 }

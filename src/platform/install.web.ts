@@ -24,6 +24,10 @@ import { setSocket } from './socket';
 import { localSocket } from './socket/local';
 import { setVoice } from './voice';
 import { browserVoice } from './voice/local';
+import { setAppUpdater } from './app_update';
+import { LocalAppUpdater } from './app_update/local';
+import { setWebView } from './web_view';
+import { LocalWebView } from './web_view/local';
 
 export function installPlatform(): void {
   // Sign-in layers: a share link's query is the attribution data; exit leaves the page open.
@@ -44,4 +48,8 @@ export function installPlatform(): void {
   // The own volume comes from the browser's microphone.
   setVoice(browserVoice);
   setAudio(new LocalAudio());
+  // The browser reports "ios": it is never offered a package update.
+  setAppUpdater(new LocalAppUpdater());
+  // A sandboxed iframe.
+  setWebView(LocalWebView);
 }

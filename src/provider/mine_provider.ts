@@ -9,6 +9,8 @@ export class MineProvider extends ChangeNotifier {
   userInfo: UserInfo | undefined;
   /** Its `id` is the role id that marks the signed-in user everywhere; kept over sign-out. */
   personalInfo: PersonalInfo | undefined;
+  /** The personal-record load last started. */
+  private personalInfoLoad: Promise<void> = Promise.resolve();
 
   setUserInfo(userInfo: UserInfo): void {
     this.userInfo = userInfo;
@@ -20,9 +22,15 @@ export class MineProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The personal record once the load under way (if any) has ended. */
+  async whenPersonalInfo(): Promise<PersonalInfo | undefined> {
+    await this.personalInfoLoad;
+    return this.personalInfo;
+  }
+
   /** Loads the role's personal record without waiting; a failure is only logged. */
   getPersonalInfo(roleId: number): void {
-    new MineApi()
+    this.personalInfoLoad = new MineApi()
       .getUserIndex({ roleId })
       .then((info) => {
         this.personalInfo = info;

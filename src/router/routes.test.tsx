@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
 import { ClubApi } from '../api/club_api';
+import { BuildSettings } from '../config/build_settings';
 import { NavigatorUtils } from './navigator_utils';
 import { AppRouter, parseQuery } from './router';
 import { Routes } from './routes';
@@ -47,31 +48,10 @@ describe('query decoding', () => {
 
 describe('route handlers on the navigator', () => {
   it.each([
-    [
-      '/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=https%3A%2F%2Fdocs.example%2Fprivacy',
-      {
-        path: '/mine/apply/agreement',
-        name: 'name: 隐私政策',
-        url: 'url: https://docs.example/privacy',
-      },
-    ],
-    [
-      '/personal/friend?roleId=7&name=a%2Bb',
-      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a+b' },
-    ],
-    [
-      '/personal/friend?roleId=7&name=a+b',
-      { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a b' },
-    ],
     ['/report?type=user&id=5&id=6', { path: '/report', id: 'id: 5', type: 'type: user' }],
     [
       '/mine/other/query_avatar',
       { path: '/mine/other/query_avatar', avatarUrl: 'avatarUrl: (none)' },
-    ],
-    ['/mine/personal/friend', { path: '/mine/personal/friend' }],
-    [
-      '/mine/personal/friend_other?roleId=3',
-      { path: '/mine/personal/friend_other', roleId: 'roleId: 3' },
     ],
   ])('%s', async (pushed, expected) => {
     const frame = await renderAppFrame();
@@ -97,6 +77,21 @@ describe('route handlers on the navigator', () => {
       load.mockRestore();
     },
   );
+
+  it.each([
+    [`${BuildSettings.documentHost}/privacy`, 1],
+    ['https://docs.example/privacy', 0],
+  ])('the agreement page decodes its title and url (%s)', async (url, frames) => {
+    const pushed = `/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=${encodeURIComponent(url)}`;
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, pushed));
+    expect(frame.stackNames()).toEqual(['/', pushed]);
+    const page = within(screen.getByTestId(`route:${pushed}`));
+    expect(page.getByTestId('mine-title').props.children).toBe('隐私政策');
+    const shownFrames = page.UNSAFE_queryAllByType('iframe' as never);
+    expect(shownFrames).toHaveLength(frames);
+    if (frames) expect(shownFrames[0].props.src).toBe(url);
+  });
 
   it.each(['/club/program_arrange', '/nowhere?id=1'])(
     'unregistered %s prints the not-found line and opens an empty page',

@@ -1,7 +1,7 @@
 // The SMS code screen: the code of the number the screen beneath asked for, a 60-second
 // wait before a new code, and the sign-in that hands over to the automatic sign-in.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { LoginApi } from '../../api/login_api';
@@ -23,7 +23,7 @@ const CODE_LENGTH = 4;
 const COUNTDOWN_SECONDS = 60;
 
 export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Element {
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const [code, setCode] = useState('');
   const codeRef = useRef('');
   // Stopped, the count rests at 0 (the re-send link shows).

@@ -24,7 +24,7 @@ let frame: AppFrame;
 let wechat: LocalWeChat;
 let appExit: LocalAppExit;
 let version: string | undefined;
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[];
 
 function envelope(data: unknown) {
@@ -89,7 +89,9 @@ async function type(text: string): Promise<void> {
 async function pressBack(): Promise<boolean> {
   let taken = false;
   await navigate(frame, () => {
-    taken = [...backListeners].reverse().some((listener) => listener() === true);
+    taken = [...backListeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
   });
   return taken;
 }

@@ -2,6 +2,7 @@
 // push payloads and share-link wake-ups for the app's local layers, which poll them here.
 // Other builds never start it.
 import { AppConfig } from '../../config/app_config';
+import { isJsonObject } from '../../utils/as_object';
 import type { LocalPush } from '../push/local';
 import type { LocalAttribution } from './local';
 
@@ -14,7 +15,7 @@ function itemsOf(body: unknown): Item[] {
   const data = (body as { data?: unknown }).data;
   const list = data !== null && typeof data === 'object' ? (data as { list?: unknown }).list : null;
   if (!Array.isArray(list)) return [];
-  return list.filter((x): x is Item => x !== null && typeof x === 'object' && !Array.isArray(x));
+  return list.filter(isJsonObject);
 }
 
 /** Polls the stand-in's queue of `kind` every `intervalMs`; returns the stopper. */

@@ -12,6 +12,7 @@ const toasts = toast as jest.Mock;
 let calls: string[];
 
 beforeEach(() => {
+  ClubMessagePush.resetForTest();
   toasts.mockClear();
   calls = [];
   const login = new LoginProvider();
@@ -49,6 +50,17 @@ describe('jumpToRoom', () => {
       ClubChannel.fromJson({ id: 78, channelId: 'club_78', channelStatus }),
     );
     expect(calls).toEqual(expected);
+  });
+
+  it('a room opened before any sign-in is followed once, after the sign-in opens the lobby', () => {
+    Global.loginProvider!.isLogin = false;
+    new ClubMessagePush().jumpToRoom(ClubChannel.fromJson({ id: 79, channelStatus: 1 }));
+    new ClubMessagePush().jumpToRoom(ClubChannel.fromJson({ id: 78, channelStatus: 1 }));
+    expect(calls).toEqual([]);
+    Global.loginProvider!.isLogin = true;
+    ClubMessagePush.followPendingRoom();
+    ClubMessagePush.followPendingRoom();
+    expect(calls).toEqual(['goBackUntil /club/all_room', 'join 78 false']);
   });
 
   it('is ignored while no user is signed in', () => {

@@ -1,13 +1,13 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
-import { PlaceholderPage } from '../../page/placeholder_page';
+import { NoticeFriend } from '../../page/message/notice/notice_friend';
 import { createPageKey } from '../page_key';
 import type { NoticeFriendState } from '../page_state_types';
 import { createHandler } from '../router';
 
-export const noticeFriendHandler = createHandler((context) => {
+export const noticeFriendHandler = createHandler(() => {
   const key = createPageKey<NoticeFriendState>();
   if (Global.clubProvider) Global.clubProvider.noticeFriendKey = key;
-  return <PlaceholderPage path={context.path} />;
+  return <NoticeFriend stateKey={key} />;
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../page/placeholder_page';
+import { OtherFriend } from '../../page/mine/personal/other_friend';
 import { createHandler, intValue } from '../router';
 
-export const otherFriendHandler = createHandler((context, params) => {
+export const otherFriendHandler = createHandler((_context, params) => {
   const roleId = intValue(params, 'roleId');
-  return <PlaceholderPage path={context.path} params={{ roleId }} />;
+  return <OtherFriend roleId={roleId} />;
 });

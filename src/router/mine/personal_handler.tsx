@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../page/placeholder_page';
+import { PersonalFriend } from '../../page/mine/personal/personal_friend';
 import { createHandler, firstValue, intValue } from '../router';
 
-export const personalFriendHandler = createHandler((context, params) => {
+export const personalFriendHandler = createHandler((_context, params) => {
   const roleId = intValue(params, 'roleId');
-  const name = firstValue(params, 'name');
-  return <PlaceholderPage path={context.path} params={{ roleId, name }} />;
+  const name = firstValue(params, 'name') ?? '';
+  return <PersonalFriend roleId={roleId} name={name} />;
 });

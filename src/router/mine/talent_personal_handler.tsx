@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { TalentFriend } from '../../page/mine/personal/talent_friend';
 import { PlaceholderPage } from '../../page/placeholder_page';
 import { createHandler, firstValue } from '../router';
 
@@ -11,6 +12,4 @@ export const otherQueryAvatarHandler = createHandler((context, params) => (
   <PlaceholderPage path={context.path} params={{ avatarUrl: firstValue(params, 'avatarUrl') }} />
 ));
 
-export const talentFriendHandler = createHandler((context) => (
-  <PlaceholderPage path={context.path} />
-));
+export const talentFriendHandler = createHandler(() => <TalentFriend />);

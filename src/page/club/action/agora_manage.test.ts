@@ -4,6 +4,7 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { BuildSettings } from '../../../config/build_settings';
 import { FullMember, RoomMember } from '../../../model/club_model';
+import { Logger } from '../../../platform/logger';
 import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import type { ClubRoomInsideState } from '../../../router/page_state_types';
@@ -83,7 +84,7 @@ describe('engine callbacks', () => {
   let changeSpeakers: jest.SpyInstance;
 
   beforeEach(async () => {
-    reload = jest.fn();
+    reload = jest.fn().mockResolvedValue(undefined);
     club.roomInsideKey.current = {
       getClubRoomFullMember: reload,
     } as unknown as ClubRoomInsideState;
@@ -106,6 +107,17 @@ describe('engine callbacks', () => {
   it('reloads the open room page on rejoin', () => {
     FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch3001', 2001, 10);
     expect(reload).toHaveBeenCalledWith();
+  });
+
+  it('logs a failed reload on rejoin; the page shows its own failure', async () => {
+    const failure = jest.spyOn(Logger, 'e').mockImplementation(() => {});
+    reload.mockRejectedValue(new Error('网络出小差了'));
+    FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch3001', 2001, 10);
+    await settle();
+    expect(failure).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.stringContaining('网络出小差了'),
+    );
   });
 
   it('finishes a leave through the leave control', () => {
@@ -142,6 +154,28 @@ describe('engine callbacks', () => {
   });
 });
 
+describe('subscriptions', () => {
+  it('reach every subscriber until removed, past one that throws, whose failure is announced', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    AgoraManage.getInstance();
+    await settle();
+    const seen: string[] = [];
+    const errors: string[] = [];
+    const removeError = AgoraManage.on('error', (name, text) => errors.push(`${name}: ${text}`));
+    const removeThrower = AgoraManage.on('rejoined', () => {
+      throw new Error('boom');
+    });
+    const remove = AgoraManage.on('rejoined', (channel) => seen.push(channel));
+    FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch1', 2001, 1);
+    remove();
+    removeThrower();
+    FakeVoiceEngine.last.handler.onRejoinChannelSuccess?.('ch2', 2001, 1);
+    removeError();
+    expect(seen).toEqual(['ch1']);
+    expect(errors).toEqual(['rejoined: boom']);
+  });
+});
+
 describe('leave and dispose', () => {
   it('stores the member, stops the silent loop and leaves', async () => {
     const stop = jest.spyOn(ClubAudioPlayer.getInstance(), 'stopPlayBack');
@@ -174,6 +208,24 @@ describe('leave and dispose', () => {
     expect([AgoraManage.atRoom, AgoraManage.leaveRoomType, AgoraManage.channelLeaveHandle]).toEqual(
       [true, 'kick', handle],
     );
+  });
+
+  it('drops a join whose engine was destroyed while the microphone was asked for', async () => {
+    let grant: (granted: boolean) => void = () => {};
+    installFakeVoice({ microphone: () => new Promise((resolve) => (grant = resolve)) });
+    jest.spyOn(Global, 'appPlatform', 'get').mockReturnValue('android');
+    const old = AgoraManage.getInstance();
+    await settle();
+    const joining = old.joinChannel('tok', 'ch3001', 2001);
+    await settle();
+    await old.disposeChannel();
+    grant(true);
+    await joining;
+    expect(FakeVoiceEngine.log.slice(SET_UP.length)).toEqual([
+      'requestMicrophonePermission',
+      'destroy',
+    ]);
+    expect(AgoraManage.inVoiceChannel()).toBe(false);
   });
 
   it('sends a join made during the destroy to the next engine, after the destroy', async () => {

@@ -1,6 +1,8 @@
 // The one voice-engine holder, with the app-wide facts about the room the user is in. The
 // engine is set up in the background when the holder is made; voice calls wait for that
-// set-up, so a join made right after start-up (or after a sign-out) is not lost.
+// set-up, so a join made right after start-up (or after a sign-out) is not lost. What an
+// engine callback triggers is up to the subscribers (`AgoraManage.on`); the room logic
+// subscribes at start.
 import { Global } from '../../../common/global';
 import { BuildSettings } from '../../../config/build_settings';
 import type { ClubChannel, RoomMember } from '../../../model/club_model';
@@ -86,6 +88,8 @@ export class AgoraManage {
   readonly appId = BuildSettings.agoraAppId;
   /** Absent until created and after destruction. */
   engine: VoiceEngine | undefined;
+  /** The voice channel the engine accepted a join for; cleared by a leave or the destroy. */
+  voiceChannel: string | undefined;
   /** Completes when the set-up has finished, successfully or not. */
   private readonly setUp: Promise<void>;
   private removeListeners: () => void = noop;
@@ -107,6 +111,16 @@ export class AgoraManage {
     return () => {
       set.delete(listener);
     };
+  }
+
+  /** The holder, without making one. */
+  static get current(): AgoraManage | undefined {
+    return AgoraManage.instance;
+  }
+
+  /** The engine is in (or on its way into) a voice channel. */
+  static inVoiceChannel(): boolean {
+    return AgoraManage.instance?.voiceChannel !== undefined;
   }
 
   static getInstance(): AgoraManage {
@@ -160,8 +174,10 @@ export class AgoraManage {
         .requestMicrophonePermission()
         .catch(() => false);
     }
+    // Destroyed meanwhile (a sign-out): the join must not reach the released engine.
     if (!engine || this.engine !== engine) return;
     await engine.joinChannel(token, channelName, uid);
+    this.voiceChannel = channelName;
   }
 
   /** Completes when the engine has accepted the leave; the leave callback finishes it. */
@@ -169,6 +185,7 @@ export class AgoraManage {
     AgoraManage.roomMember = member;
     this.stopAudioMixing();
     const engine = await this.whenReady();
+    this.voiceChannel = undefined;
     if (engine) await engine.leaveChannel();
   }
 
@@ -183,6 +200,7 @@ export class AgoraManage {
     const destroyed = (async () => {
       const engine = await this.whenReady();
       this.engine = undefined;
+      this.voiceChannel = undefined;
       this.removeListeners();
       this.removeListeners = noop;
       if (engine) await engine.destroy();

@@ -50,7 +50,9 @@ export class AgoraRoomAction {
     const clubProvider = Global.clubProvider;
     const held = clubProvider?.fullMember;
     if (!clubProvider || !held) {
-      handle();
+      // A room joined but not yet loaded still has its voice channel to leave.
+      if (AgoraManage.inVoiceChannel()) AgoraRoomAction.leaveVoiceThen(handle);
+      else handle();
       return;
     }
     NetWorkLoading.show();
@@ -74,7 +76,9 @@ export class AgoraRoomAction {
             void AgoraRoomAction.leaveRoomAction(context, handle);
             break;
           default:
-            handle();
+            // No own membership (a removal missed while offline): nothing to ask the server,
+            // but the voice channel and the room are still left before whatever comes next.
+            AgoraRoomAction.leaveVoiceThen(handle);
         }
       })
       .catch((error: unknown) => Logger.e(TAG, 'room refetch failed: ' + errorText(error)))
@@ -291,6 +295,19 @@ export class AgoraRoomAction {
       remove();
       stopWatchingForget = noop;
     };
+  }
+
+  /**
+   * Forgets the held room, leaves the voice channel without a leave request and runs `handle`
+   * once the engine has taken the leave. The leave report then changes nothing ("offLine").
+   */
+  private static leaveVoiceThen(handle: () => void): void {
+    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    AgoraManage.leaveRoomType = 'offLine';
+    AgoraManage.getInstance()
+      .leaveChannel(undefined)
+      .catch((error: unknown) => Logger.e(TAG, 'voice leave failed: ' + errorText(error)))
+      .then(() => runSafely('leave continuation', handle));
   }
 
   private static isSelf(fullMember: FullMember, member: RoomMember | undefined): boolean {

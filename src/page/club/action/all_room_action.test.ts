@@ -16,6 +16,7 @@ import { OpeninstallAction } from '../../login/action/openinstall_action';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
+import { installRoomLogic } from './room_logic_wiring';
 
 jest.mock(
   './room_dialog_handle',
@@ -39,6 +40,8 @@ function channel(id = 78, channelStatus = 1): ClubChannel {
   return ClubChannel.fromJson({ id, channelId: `club_${id}`, channelStatus });
 }
 
+beforeAll(() => installRoomLogic());
+
 beforeEach(async () => {
   installFakeVoice();
   AgoraManage.resetForTest();
@@ -54,8 +57,8 @@ beforeEach(async () => {
   const mine = new MineProvider();
   mine.personalInfo = PersonalInfo.fromJson({ id: 9004 });
   Global.mineProvider = mine;
-  OpeninstallAction.inviteMember = '';
-  OpeninstallAction.channel = '0';
+  // The start-of-run attribution: no link data at all.
+  OpeninstallAction.resetForTest();
   joins = jest
     .spyOn(ClubApi.prototype, 'joinLiveChannel')
     .mockImplementation(async () => ClubToken.fromJson({ token: 'tok' }));
@@ -87,7 +90,7 @@ describe('joinClubRoom', () => {
     const room = channel(78);
     await AllRoomAction.joinClubRoom(null, room, false);
     await settle();
-    expect(joins).toHaveBeenCalledWith({ id: 78, inviteMember: '' });
+    expect(joins).toHaveBeenCalledWith({ id: 78 });
     expect([club.channelId, AgoraManage.channel]).toEqual([78, room]);
     expect(FakeVoiceEngine.log).toEqual(['joinChannel tok club_78 9004']);
     expect(pages).toEqual([]);
@@ -101,7 +104,7 @@ describe('joinClubRoom', () => {
     const step = dissolve.mock.calls[0][1] as () => void;
     step();
     await settle();
-    expect(joins).toHaveBeenCalledWith({ id: 78, inviteMember: '' });
+    expect(joins).toHaveBeenCalledWith({ id: 78 });
   });
 
   it('shows the overlay until the join request ends, and toasts its failure', async () => {
@@ -128,18 +131,30 @@ describe('joinClubRoom', () => {
 });
 
 describe('the inviting member of a wake-up link', () => {
+  /** Two joins one after the other, each finished by the engine's join report. */
+  async function twoJoins(): Promise<unknown[]> {
+    for (const id of [78, 79]) {
+      await AllRoomAction.joinClubRoomChannel(null, channel(id), false);
+      await settle();
+      FakeVoiceEngine.last.handler.onJoinChannelSuccess?.(`club_${id}`, 9004, 10);
+    }
+    return joins.mock.calls.map((c) => c[0]);
+  }
+
   it.each([
     ['goes with the first join only', 'u123', 'u123'],
     ['is cut to 64 characters', 'a'.repeat(70), 'a'.repeat(64)],
     ['is dropped when not printable ASCII', '邀请人\n', ''],
   ])('%s', async (_name, value, sent) => {
     OpeninstallAction.inviteMember = value;
-    await AllRoomAction.joinClubRoomChannel(null, channel(78), false);
-    await AllRoomAction.joinClubRoomChannel(null, channel(79), false);
-    expect(joins.mock.calls.map((c) => (c[0] as { inviteMember: string }).inviteMember)).toEqual([
-      sent,
-      '',
+    expect(await twoJoins()).toEqual([
+      { id: 78, inviteMember: sent },
+      { id: 79, inviteMember: '' },
     ]);
+  });
+
+  it('is left out of the first join of a run without link data, then sent as ""', async () => {
+    expect(await twoJoins()).toEqual([{ id: 78 }, { id: 79, inviteMember: '' }]);
   });
 
   it('is cleared even when the join fails', async () => {
@@ -177,7 +192,7 @@ describe('creating a room', () => {
     });
     expect(openDialogs()).toHaveLength(0);
     expect(pages).toEqual([]);
-    expect(joins).toHaveBeenCalledWith({ id: 90, inviteMember: '' });
+    expect(joins).toHaveBeenCalledWith({ id: 90 });
     expect(NetWorkLoading.loadingCount).toBe(1);
     answerJoin(ClubToken.fromJson({ token: 'tok' }));
     await settle();

@@ -12,10 +12,11 @@ import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AttributionState } from '../../../service/attribution_state';
 import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
-import { failureText } from '../../../utils/error_text';
+import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
+import { ClubTimer } from './club_timer';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoutePaths } from '../../../router/route_paths';
 
@@ -33,6 +34,29 @@ function inviteMemberParam(value: unknown): string {
 /** The creation dialog while it shows; closed only through this handle. */
 let createDialog: RoomDialogHandle | undefined;
 
+/**
+ * The room entry in flight, from its join request until the engine reports the join or the
+ * entry fails. One at a time: the engine refuses a second join, so a second entry (a card tap,
+ * a push, a link) made meanwhile is ignored rather than leaving the page and the voice in
+ * different rooms.
+ */
+let entry: { holder: AgoraManage } | undefined;
+
+function entryInFlight(): boolean {
+  // A sign-out drops the holder; a join it cut short never reports.
+  if (entry && AgoraManage.current !== entry.holder) entry = undefined;
+  return entry !== undefined;
+}
+
+/** The held room's id: its record's, else that of the room whose voice the engine is in. */
+function heldRoom(): { id: number | undefined } | undefined {
+  const fullMember = Global.clubProvider?.fullMember;
+  if (fullMember) return { id: fullMember.id };
+  // Joined but not loaded yet (or its page failed to load): still a room to leave first.
+  if (AgoraManage.inVoiceChannel()) return { id: Global.clubProvider?.channelId };
+  return undefined;
+}
+
 export class AllRoomAction {
   /** Enters `channel`: its page at once when held, after the leave flow when another is. */
   static joinClubRoom(
@@ -40,7 +64,8 @@ export class AllRoomAction {
     channel: ClubChannel | undefined,
     loadingShown: boolean,
   ): Promise<void> {
-    const held = Global.clubProvider?.fullMember;
+    if (AllRoomAction.ignoredWhileEntering(loadingShown)) return Promise.resolve();
+    const held = heldRoom();
     if (held && channel && held.id === channel.id) {
       AllRoomAction.jumpToClubRoom(held.id ?? 0);
       return Promise.resolve();
@@ -58,6 +83,7 @@ export class AllRoomAction {
     channel: ClubChannel | undefined,
     loadingShown: boolean,
   ): Promise<void> {
+    if (channel && AllRoomAction.ignoredWhileEntering(loadingShown)) return Promise.resolve();
     if (!loadingShown) NetWorkLoading.show();
     const inviteMember = AttributionState.inviteMember;
     // The inviter of a link goes with exactly one join request, whatever its outcome.
@@ -72,20 +98,63 @@ export class AllRoomAction {
           NetWorkLoading.dismiss();
         });
     }
-    const mapData: MapData = { id: channel.id, inviteMember: inviteMemberParam(inviteMember) };
+    const thisEntry = { holder: AgoraManage.getInstance() };
+    entry = thisEntry;
+    const endEntry = (): void => {
+      if (entry === thisEntry) entry = undefined;
+    };
+    // A close countdown belongs to the room it was started for, never to this one.
+    ClubTimer.closeRoomCancelTimer();
+    const mapData: MapData = { id: channel.id };
+    // Before any link data there is no inviter, and the parameter is left out.
+    if (inviteMember !== undefined) mapData.inviteMember = inviteMemberParam(inviteMember);
     return new ClubApi()
       .joinLiveChannel(mapData)
       .then(
         (token) => {
-          if (Global.clubProvider) Global.clubProvider.channelId = channel.id ?? 0;
-          AgoraManage.channel = channel;
-          AgoraManage.getInstance()
-            .joinChannel(token.token ?? '', channel.channelId ?? '', signedInRoleId())
-            .catch((error: unknown) => Logger.e(TAG, 'voice join failed: ' + failureText(error)));
+          void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
+            (error: unknown) => {
+              endEntry();
+              Logger.e(TAG, 'voice join failed: ' + failureText(error));
+            },
+          );
         },
-        (error: unknown) => toast(failureText(error)),
+        (error: unknown) => {
+          endEntry();
+          toast(failureText(error));
+        },
       )
       .finally(() => NetWorkLoading.dismiss());
+  }
+
+  /** The engine has joined: the entry is over and the room page opens. */
+  static voiceJoined(): void {
+    entry = undefined;
+    AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
+  }
+
+  /** The voice join, with the signed-in role id once the personal record is in. */
+  private static async joinVoice(
+    channel: ClubChannel,
+    token: string,
+    holder: AgoraManage,
+  ): Promise<void> {
+    const uid = (await Global.mineProvider?.whenPersonalInfo())?.id;
+    if (!uid) {
+      toast(NETWORK_ERROR_TEXT);
+      throw new Error('no personal record: the voice uid is unknown');
+    }
+    if (Global.clubProvider) Global.clubProvider.channelId = channel.id ?? 0;
+    AgoraManage.channel = channel;
+    await holder.joinChannel(token, channel.channelId ?? '', uid);
+  }
+
+  /** True (and the caller's overlay hidden) while another entry is in flight. */
+  private static ignoredWhileEntering(loadingShown: boolean): boolean {
+    if (!entryInFlight()) return false;
+    Logger.v(TAG, 'a room entry is in flight; this one is ignored');
+    if (loadingShown) NetWorkLoading.dismiss();
+    return true;
   }
 
   /** Opens the room page of room `id`, sliding in from below. */
@@ -155,7 +224,9 @@ export class AllRoomAction {
             toast('房间未开始');
           } else if (channel.channelStatus === 3) {
             toast('房间已结束');
-          } else if (!Global.clubProvider?.fullMember) {
+          } else if (AllRoomAction.ignoredWhileEntering(false)) {
+            // Another entry is under way; leaving its room now would strand it.
+          } else if (!heldRoom()) {
             void AllRoomAction.joinClubRoomChannel(context, channel, false);
           } else if (!AgoraManage.atRoom) {
             AgoraRoomAction.dissolveRoomDialog(context, () => {
@@ -171,12 +242,9 @@ export class AllRoomAction {
       });
   }
 
-  /** Forgets the creation dialog; for tests. */
+  /** Forgets the creation dialog and the entry in flight; for tests. */
   static resetForTest(): void {
     createDialog = undefined;
+    entry = undefined;
   }
-}
-
-function signedInRoleId(): number {
-  return Global.mineProvider?.personalInfo?.id ?? 0;
 }

@@ -353,6 +353,28 @@ describe('dispatch by act', () => {
       expected: ['self.changeOneSelfStatus 9004'],
     },
     {
+      name: 'change_member_type without "extras": no operator, no banner',
+      frame: () => roomEvent('change_member_type', asListener),
+      page: true,
+      expected: [
+        'grid.switchMemberType 9004',
+        'self.changeOneSelfStatus 9004',
+        'page.updateMemberSelf 9004',
+      ],
+    },
+    {
+      name: 'change_member_type with "extras" but no "operateAuthor" is dropped',
+      frame: () =>
+        roomEvent('change_member_type', { ...asListener, extras: { applySpeakerCount: 1 } }),
+      page: true,
+      expected: [],
+    },
+    {
+      name: 'change_member_type with "extras" but no "operateAuthor", page closed, is dropped',
+      frame: () => roomEvent('change_member_type', { ...asListener, extras: {} }),
+      expected: [],
+    },
+    {
       name: 'close_channel by another member',
       frame: () => roomEvent('close_channel', { ...other, channel: { id: 77 } }),
       expected: [

@@ -130,9 +130,11 @@ export class ClubMessageAction {
       case 'audit_invite_speaker':
         if (member) this.auditInviteSpeaker(readRoomEvent('audit_invite_speaker', json), member);
         break;
-      case 'change_member_type':
-        if (member) this.changeMemberType(readRoomEvent('change_member_type', json), member);
+      case 'change_member_type': {
+        const payload = readRoomEvent('change_member_type', json);
+        if (member && payload) this.changeMemberType(payload, member);
         break;
+      }
       case 'close_channel': {
         const held = clubProvider?.fullMember;
         const closed = readRoomEvent('close_channel', json).channelId;
@@ -241,7 +243,7 @@ export class ClubMessageAction {
   }
 
   /** A host changed a member's role. */
-  changeMemberType(payload: Payload<'change_member_type'>, member: RoomMember): void {
+  changeMemberType(payload: NonNullable<Payload<'change_member_type'>>, member: RoomMember): void {
     const room = roomPage();
     if (!room) {
       void this.changeOneSelfStatus(member);

@@ -1,9 +1,13 @@
 import { FakeWebSocket, installFakeSocket } from '../../../../test/fake_socket';
 import { fullRoomJson } from '../../../../test/model_builders';
-import { FullMember, RoomMember } from '../../../model/club_model';
+import { ClubApi } from '../../../api/club_api';
+import { Global } from '../../../common/global';
+import { NetWorkLoading } from '../../../component/loading/network_loading';
+import { ClubChannel, FullMember, RoomMember } from '../../../model/club_model';
 import { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
+import { AllRoomAction } from './all_room_action';
 import { AppConfig } from '../../../config/app_config';
 import { ClubTimer } from './club_timer';
 import { ClubWebSocket } from './club_websocket';
@@ -126,5 +130,30 @@ describe('close countdown', () => {
     jest.advanceTimersByTime(10_000);
     expect(action).not.toHaveBeenCalled();
     expect(goBackUntil).not.toHaveBeenCalled();
+  });
+  it('belongs to the room held at its start: with another held by then it does nothing', () => {
+    const club = new ClubProvider();
+    Global.clubProvider = club;
+    club.fullMember = FullMember.fromJson(fullRoomJson());
+    const action = jest.fn();
+    AgoraRoomAction.isLeaveBack = true;
+    ClubTimer.closeRoomCountDown(action);
+    club.fullMember = FullMember.fromJson(fullRoomJson({}, { id: 79 }));
+    jest.advanceTimersByTime(10_000);
+    expect([action.mock.calls.length, goBackUntil.mock.calls.length]).toEqual([0, 0]);
+    expect(AgoraRoomAction.isLeaveBack).toBe(true);
+    Global.clubProvider = undefined;
+  });
+
+  it('is stopped when the entry into another room starts', () => {
+    jest.spyOn(ClubApi.prototype, 'joinLiveChannel').mockReturnValue(new Promise(() => {}));
+    const action = jest.fn();
+    ClubTimer.closeRoomCountDown(action);
+    void AllRoomAction.joinClubRoomChannel(null, ClubChannel.fromJson({ id: 79 }), false);
+    expect(ClubTimer.closeRoomTimer).toBeUndefined();
+    jest.advanceTimersByTime(10_000);
+    expect([action.mock.calls.length, goBackUntil.mock.calls.length]).toEqual([0, 0]);
+    AllRoomAction.resetForTest();
+    NetWorkLoading.resetForTest();
   });
 });

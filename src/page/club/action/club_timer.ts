@@ -56,9 +56,16 @@ export class ClubTimer {
     heartbeat.stop();
   }
 
-  /** Runs `action` and returns to the lobby 3 seconds from now; a new start restarts it. */
+  /**
+   * Runs `action` and returns to the lobby 3 seconds from now; a new start restarts it. The
+   * countdown belongs to the room held at its start: with another room held by then, it ends
+   * without acting (an entry into another room also stops it).
+   */
   static closeRoomCountDown(action: () => void): void {
+    const roomId = Global.clubProvider?.fullMember?.id;
     closeRoom.start(() => {
+      const held = Global.clubProvider?.fullMember;
+      if (held && held.id !== roomId) return;
       action();
       AgoraRoomAction.isLeaveBack = false;
       AgoraRoomAction.isCloseBack = false;

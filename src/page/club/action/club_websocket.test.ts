@@ -42,7 +42,7 @@ beforeEach(() => {
   const mine = new MineProvider();
   mine.userInfo = UserInfo.fromJson({ id: 2001, user: { id: 1001 } });
   Global.mineProvider = mine;
-  reloads = jest.fn();
+  reloads = jest.fn().mockResolvedValue(undefined);
   club.roomInsideKey.current = { getClubRoomFullMember: reloads } as unknown as ClubRoomInsideState;
   client = ClubWebSocket.getInstance();
   dispatched = jest.fn();
@@ -150,6 +150,30 @@ describe('received frames', () => {
     expect(socket.sentJson.filter((m) => m.a === 'ack')).toHaveLength(2);
   });
 
+  it('acknowledges an event before it is handled', () => {
+    const socket = connect();
+    let acksAtDispatch = -1;
+    dispatched.mockImplementation(() => {
+      acksAtDispatch = socket.sentJson.filter((m) => m.a === 'ack').length;
+      throw new Error('handler failed');
+    });
+    socket.serverSend('{"messageId":"m-3","offset":3,"act":"join"}');
+    expect(acksAtDispatch).toBe(1);
+  });
+
+  it('logs a failed room reload after the login acknowledgement', async () => {
+    const failure = jest.spyOn(Logger, 'e').mockImplementation(() => {});
+    reloads.mockRejectedValue(new Error('网络出小差了'));
+    connect().serverSend(ACK_FRAME);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(failure).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.stringContaining('网络出小差了'),
+    );
+    failure.mockRestore();
+  });
+
   it('drops binary frames without an ack', () => {
     const socket = connect();
     socket.serverSendBinary();
@@ -198,6 +222,17 @@ describe('end of the connection', () => {
     FakeWebSocket.last.serverOpen();
     expect(FakeWebSocket.last.sent).toEqual([LOGIN]);
     expect(client.seconds).toBe(30);
+  });
+
+  it('a new connection made while a reconnection waits drops the reconnection', () => {
+    const socket = connect();
+    socket.serverClose(1006);
+    jest.advanceTimersByTime(500);
+    void client.createWebSocket('tok-2', 2002);
+    jest.advanceTimersByTime(5000);
+    expect(sockets()).toBe(2);
+    FakeWebSocket.last.serverOpen();
+    expect(FakeWebSocket.last.sentJson[0]).toEqual(expect.objectContaining({ role: 2002 }));
   });
 
   it('keeps trying every second while connections fail', () => {

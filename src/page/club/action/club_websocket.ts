@@ -1,6 +1,7 @@
 // The one room-event connection of the signed-in run: login after every connection, a
 // watchdog that only "pong" resets, reconnection after an unexpected close, and the messages
-// the app sends. What a room event does is the message action's business.
+// the app sends. What a frame does, and the values the messages carry, come from the hooks
+// the room logic sets at start (`ClubWebSocket.setHooks`).
 import { AppConfig } from '../../../config/app_config';
 import { transportScheme } from '../../../config/transport_scheme';
 import { Logger } from '../../../platform/logger';

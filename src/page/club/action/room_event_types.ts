@@ -18,8 +18,11 @@ export interface RoomEventPayloads {
   invite_speaker: { id?: number; memberType?: number };
   audit_apply_speaker: { status?: number; applySpeakerCount?: number };
   audit_invite_speaker: { status?: number; memberType?: number; applySpeakerCount?: number };
-  /** `operatorName`: the host's "username", '' when absent. */
-  change_member_type: { operatorName: string; applySpeakerCount?: number };
+  /**
+   * `operatorName`: the host's "username", '' when the frame has no "extras". Null: the frame
+   * has "extras" without "operateAuthor" and is dropped.
+   */
+  change_member_type: { operatorName: string; applySpeakerCount?: number } | null;
   /** The closed room's id ("channel"."id"). */
   close_channel: { channelId?: number };
 }
@@ -56,7 +59,10 @@ const readers: { [A in RoomEventAct]: (json: JsonObject) => RoomEventPayloads[A]
   },
   change_member_type: (json) => {
     const extras = asObject(json.extras);
-    const operator = asObject(extras?.operateAuthor)?.username;
+    if (!extras) return { operatorName: '', applySpeakerCount: undefined };
+    const author = asObject(extras.operateAuthor);
+    if (!author) return null;
+    const operator = author.username;
     return { operatorName: typeof operator === 'string' ? operator : '', ...speakerCount(extras) };
   },
   close_channel: (json) => ({ channelId: intOf(asObject(json.channel)?.id) }),

@@ -3,7 +3,9 @@
 // root runs it once at start; running it again changes nothing.
 import { Global } from '../../../common/global';
 import { ClubProvider } from '../../../provider/club_provider';
+import { Logger } from '../../../platform/logger';
 import { LoginProvider } from '../../../provider/login_provider';
+import { errorText } from '../../../utils/error_text';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
@@ -12,20 +14,26 @@ import { ClubMessageAction } from './club_message_action';
 import { ClubTimer } from './club_timer';
 import { ClubWebSocket } from './club_websocket';
 
+const TAG = 'RoomLogic';
 let installed = false;
 
 /** The one dispatcher of room events and own-volume reports. */
 export const roomMessages = new ClubMessageAction();
 
+/** Reloads the open room page; a failed load is the page's to show, here only logged. */
+function reloadRoomPage(why: string): void {
+  const room = Global.clubProvider?.roomInsideKey.current;
+  if (!room) return;
+  room
+    .getClubRoomFullMember()
+    .catch((error: unknown) => Logger.e(TAG, `room reload (${why}) failed: ${errorText(error)}`));
+}
+
 export function installRoomLogic(): void {
   if (installed) return;
   installed = true;
-  AgoraManage.on('joined', () => {
-    AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
-  });
-  AgoraManage.on('rejoined', () => {
-    Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
-  });
+  AgoraManage.on('joined', () => AllRoomAction.voiceJoined());
+  AgoraManage.on('rejoined', () => reloadRoomPage('rejoin'));
   AgoraManage.on('left', () => AgoraRoomAction.leaveRoomControl());
   AgoraManage.on('volume', (speakers) => {
     if (Global.navigatorKey.isReady()) Global.loginProvider?.changeSpeakers(speakers);
@@ -41,7 +49,7 @@ export function installRoomLogic(): void {
     onEvent: (message) => roomMessages.mesageCentral(message),
     onSignedIn: () => {
       Global.clubProvider?.changeNetworkDisconnect(false);
-      Global.clubProvider?.roomInsideKey.current?.getClubRoomFullMember();
+      reloadRoomPage('signed in again');
     },
     onDisconnected: () => Global.clubProvider?.changeNetworkDisconnect(true),
     platform: () => Global.appPlatform,

@@ -85,6 +85,29 @@ describe('role choice', () => {
   });
 });
 
+it('runs every lobby-opened hook once the lobby is open, signed in, past one that fails', async () => {
+  runAs('ios');
+  const world = await signInWorld({ appSessionId: 'tok-A' });
+  world.http.ok(ROLES);
+  jest.spyOn(Logger, 'e').mockImplementation(() => {});
+  const seen: string[] = [];
+  const removers = [
+    LoginModeAction.addLobbyOpenedHook(() => {
+      seen.push('link');
+      throw new Error('link hook failed');
+    }),
+    LoginModeAction.addLobbyOpenedHook(() =>
+      seen.push(`push ${String(Global.loginProvider?.isLogin)}`),
+    ),
+  ];
+  try {
+    await startRoad();
+  } finally {
+    removers.forEach((remove) => remove());
+  }
+  expect(seen).toEqual(['link', 'push true']);
+});
+
 it('the room connection gets the token read at the start of the call', async () => {
   runAs('ios');
   const world = await signInWorld({ appSessionId: 'tok-A' });

@@ -29,13 +29,28 @@ export function signInPath(): string {
 
 export class LoginModeAction {
   /**
-   * Runs once the lobby has opened after the automatic sign-in; start-up points it at the
-   * attribution logic (a link room that arrived before the sign-in is entered then).
+   * Run once the lobby has opened after the automatic sign-in; start-up adds the attribution
+   * logic's and the push routing's (a link room or a room notification that arrived before
+   * the sign-in is entered then).
    */
-  private static lobbyOpened: () => void = () => {};
+  private static lobbyOpenedHooks = new Set<() => void>();
 
-  static setLobbyOpenedHook(hook: () => void): void {
-    LoginModeAction.lobbyOpened = hook;
+  /** Adds a hook (the same function once only); returns the function that removes it. */
+  static addLobbyOpenedHook(hook: () => void): () => void {
+    LoginModeAction.lobbyOpenedHooks.add(hook);
+    return () => {
+      LoginModeAction.lobbyOpenedHooks.delete(hook);
+    };
+  }
+
+  private static lobbyOpened(): void {
+    for (const hook of [...LoginModeAction.lobbyOpenedHooks]) {
+      try {
+        hook();
+      } catch (e) {
+        Logger.e(TAG, `lobby-opened hook: ${errorText(e)}`);
+      }
+    }
   }
 
   /**
@@ -120,13 +135,14 @@ export class LoginModeAction {
   }
 
   /**
-   * Local sign-out: the stored token and role, the client's token and role header, and the
-   * sign-in flag. The client's values go at once, so nothing sent from the sign-in screens
-   * carries the previous user's session.
+   * Local sign-out: the stored token and role, the client's token, role header and cookies,
+   * and the sign-in flag. The client's values go at once, so nothing sent from the sign-in
+   * screens carries the previous user's session.
    */
   async exitLoign(): Promise<void> {
     ApiClient.appSession = '';
     ApiClient.role = undefined;
+    ApiClient.clearCookies();
     try {
       await LocalDataServices.setLocalDataMap('appSessionId', '');
       await LocalDataServices.setLocalDataMap('roleId', 0);

@@ -83,10 +83,13 @@ export function readBindData(data: AttributionData | null | undefined): LinkValu
   return values;
 }
 
+// One function, so installing the hook again adds nothing.
+const enterPendingLinkRoom = (): void => OpeninstallAction.enterPendingLinkRoom();
+
 export class OpeninstallAction {
-  /** Points the sign-in's lobby-opened hook here; start-up wiring runs it once. */
+  /** Adds the pending link room to what the sign-in does once the lobby opens. */
   static installSignInHook(): void {
-    LoginModeAction.setLobbyOpenedHook(() => OpeninstallAction.enterPendingLinkRoom());
+    LoginModeAction.addLobbyOpenedHook(enterPendingLinkRoom);
   }
 
   // The attribution values live in `AttributionState`, readable from the low layers.

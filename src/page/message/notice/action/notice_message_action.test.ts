@@ -19,7 +19,12 @@ const notice = {
 };
 
 function openNoticesPage(): void {
-  club.noticeFriendKey.current = { addNewMessage: (m: Message) => shown.push(m) };
+  club.noticeFriendKey.current = {
+    addNewMessage: (m: Message) => shown.push(m),
+    getMessageData: async () => {},
+    readMessage: () => {},
+    loadMoreData: () => {},
+  };
 }
 
 function openLobby(withBar = true): void {
@@ -70,6 +75,20 @@ describe('messageDistribution', () => {
     openNoticesPage();
     new NoticeMessageAction().messageDistribution({ extras: { fromRole: {} } });
     expect([shown[0]?.id, shown[0]?.contentType]).toEqual([undefined, undefined]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without extras', { mId: 5 }],
+    ['with extras null', { mId: 5, extras: null }],
+    ['without fromRole', { mId: 5, extras: {} }],
+    ['with a fromRole that is no object', { mId: 5, extras: { fromRole: 'x' } }],
+  ])('a notice %s is still shown, without a sender', (_name, frame) => {
+    openNoticesPage();
+    openLobby();
+    expect(() => new NoticeMessageAction().messageDistribution(frame)).not.toThrow();
+    expect(shown[0]?.id).toBe(5);
+    expect(shown[0]?.fromRole).toBeUndefined();
+    expect(unread).toEqual([1]);
   });
 
   it('fails on a value of another type', () => {

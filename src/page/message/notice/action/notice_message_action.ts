@@ -14,31 +14,25 @@ function optionalInt(json: Record<string, unknown>, key: string): number | undef
   return value;
 }
 
-/** What a notices page offers for live notices (its key is still typed loosely). */
-interface LiveNoticeTarget {
-  addNewMessage(message: Message): void;
-}
-
-function isLiveNoticeTarget(state: object | null | undefined): state is LiveNoticeTarget {
-  return (
-    typeof (state as Partial<LiveNoticeTarget> | null | undefined)?.addNewMessage === 'function'
-  );
+/** The sender, or unset when the frame carries none (the row then shows no sender). */
+function senderOf(json: Record<string, unknown>): FromRole | undefined {
+  const fromRole = asObject(asObject(json.extras)?.fromRole);
+  return fromRole ? FromRole.fromJson(fromRole) : undefined;
 }
 
 export class NoticeMessageAction {
   messageDistribution(json: Record<string, unknown>): void {
-    const fromRole = asObject(json.extras)?.fromRole;
     const message = new Message({
       id: optionalInt(json, 'mId'),
       contentType: optionalInt(json, 'contentType'),
       contentId: optionalInt(json, 'contentId'),
       contentStatus: optionalInt(json, 'contentStatus'),
-      fromRole: FromRole.fromJson(fromRole),
+      fromRole: senderOf(json),
     });
     const clubProvider = Global.clubProvider;
     if (!clubProvider) return;
-    const noticePage = clubProvider.noticeFriendKey.current;
-    if (isLiveNoticeTarget(noticePage)) noticePage.addNewMessage(message);
+    clubProvider.noticeFriendKey.current?.addNewMessage(message);
+    // Set to 1, never counted up: any count above 0 shows the red dot until the bar reloads.
     clubProvider.clubAllRoomKey.current?.roomBarKey.current?.setUnReadCount(1);
   }
 }

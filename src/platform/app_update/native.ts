@@ -1,0 +1,86 @@
+// Android package update over expo-file-system (download with progress into the app's private
+// cache) and expo-intent-launcher (the system installer, reached by a content URI so no other
+// app needs file access). The private cache needs no storage permission, which current
+// Android would not grant anyway, so the permission is reported granted.
+import { DownloadTask, File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Platform } from 'react-native';
+
+import { percentText } from './progress';
+import type { AppUpdater, UpdateEvent } from './types';
+
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const VIEW_ACTION = 'android.intent.action.VIEW';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION. */
+const GRANT_READ = 0x1;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // A file that cannot be removed is overwritten or reported by the next step.
+  }
+}
+
+let running = false;
+
+export const nativeAppUpdater: AppUpdater = {
+  requestStoragePermission: async () => true,
+
+  execute(url, fileName, onEvent) {
+    if (Platform.OS !== 'android') throw new Error('package updates exist on Android only');
+    if (fileName === '' || fileName.includes('/')) throw new Error('bad package file name');
+    let listening = true;
+    const emit = (event: UpdateEvent): void => {
+      if (listening) onEvent(event);
+    };
+    const stop = (): void => {
+      listening = false;
+    };
+    if (running) {
+      emit({ status: 'alreadyRunning', value: 'a package download is running' });
+      return stop;
+    }
+    const target = new File(Paths.cache, fileName);
+    // An older package never stands in for this download.
+    removeQuietly(target);
+    const task = new DownloadTask(url, target, {
+      onProgress: ({ bytesWritten, totalBytes }) =>
+        emit({ status: 'downloading', value: percentText(bytesWritten, totalBytes) }),
+    });
+    running = true;
+    task
+      .downloadAsync()
+      .then(
+        async (file) => {
+          running = false;
+          if (!file || !file.exists || file.size === 0) {
+            removeQuietly(target);
+            emit({ status: 'downloadError', value: 'no package was downloaded' });
+            return;
+          }
+          emit({ status: 'installing', value: '' });
+          try {
+            await startActivityAsync(VIEW_ACTION, {
+              data: file.contentUri,
+              type: PACKAGE_TYPE,
+              flags: GRANT_READ,
+            });
+          } catch (e) {
+            emit({ status: 'internalError', value: messageOf(e) });
+          }
+        },
+        (e: unknown) => {
+          running = false;
+          removeQuietly(target);
+          emit({ status: 'downloadError', value: messageOf(e) });
+        },
+      )
+      .finally(() => task.release());
+    return stop;
+  },
+};
