@@ -126,7 +126,12 @@ const styles = StyleSheet.create({
   surface: { flex: 1, justifyContent: 'center' },
   card: { backgroundColor: Palette.white, overflow: 'hidden', alignSelf: 'stretch' },
   question: { color: Palette.nearBlack, fontWeight: 'bold', textAlign: 'center' },
-  input: { color: Palette.darkGrey, backgroundColor: Palette.faintGrey, textAlignVertical: 'top' },
+  input: {
+    color: Palette.darkGrey,
+    backgroundColor: Palette.faintGrey,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
   line: { height: 1, backgroundColor: Palette.faintGrey },
   button: { alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Palette.white, fontWeight: 'bold' },

@@ -136,14 +136,10 @@ export const OnlyRoomOwner = memo(function OnlyRoomOwner({
   return (
     <TouchCallBack
       testID={`room-card-${room.id ?? ''}`}
-      pressColor={Palette.lightGrey}
       onPressed={() => enterRoom(context, room)}
-      style={[
-        styles.card,
-        { marginHorizontal: sw(15), marginBottom: sw(12), borderRadius: sw(12) },
-      ]}
+      style={{ marginHorizontal: sw(15), marginBottom: sw(12), borderRadius: sw(12) }}
     >
-      <View style={{ padding: sw(15) }}>
+      <View style={[styles.card, { padding: sw(15), borderRadius: sw(12) }]}>
         <View style={styles.titleRow}>
           <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>
             {room.title ?? ''}
