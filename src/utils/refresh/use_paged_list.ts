@@ -1,6 +1,6 @@
 // A `PagedList` owned by a component: made once, active while mounted (replies that arrive
 // after unmount are dropped), and the component redraws on every change of its state.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { DEFAULT_PAGE_SIZE, PagedList, type PageFetch, type PagedListState } from './paged_list';
 
@@ -14,9 +14,9 @@ export function usePagedList<T>(
   fetchPage: PageFetch<T>,
   pageSize = DEFAULT_PAGE_SIZE,
 ): PagedListHandle<T> {
-  const latest = useRef(fetchPage);
-  latest.current = fetchPage;
-  const [list] = useState(() => new PagedList<T>((request) => latest.current(request), pageSize));
+  const [list] = useState(() => new PagedList<T>(fetchPage, pageSize));
+  // Before any effect declared after this hook, so a load started there uses this render's.
+  useEffect(() => list.setFetch(fetchPage));
   useEffect(() => {
     list.setActive(true);
     return () => list.setActive(false);
