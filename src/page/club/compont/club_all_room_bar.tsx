@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageApi } from '../../../api/message_api';
+import { Global } from '../../../common/global';
 import { NetworkImageView } from '../../../component/image/network_image';
 import { Palette } from '../../../config/palette';
 import { Logger } from '../../../platform/logger';
@@ -63,6 +64,8 @@ export function ClubAllRoomBar({
   }, []);
 
   const getUnReadCount = useCallback(() => {
+    // Signed out, the lobby asks the server for nothing.
+    if (Global.loginProvider?.isLogin !== true) return;
     const stamp = setStamp.current;
     new MessageApi().messageIndex().then(
       (index) => {
