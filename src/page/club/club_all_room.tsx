@@ -60,8 +60,61 @@ function roomKey(room: ClubChannel, index: number): string {
   return room.id !== undefined ? String(room.id) : `i${index}`;
 }
 
-export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> }) {
+export type LobbyRoomListProps = {
+  /** Undefined until the first page has answered. */
+  items: readonly ClubChannel[] | undefined;
+  noMore: boolean;
+  onRefresh: () => Promise<unknown>;
+  /** Only while load-more is offered. */
+  onLoad: (() => Promise<unknown>) | undefined;
+  onEndReached: () => void;
+};
+
+const renderRoom = ({ item }: { item: ClubChannel }) => (
+  <OnlyRoomOwner room={item} context={Global.navigatorKey} />
+);
+
+/** The virtualised card list: a spinner until the first page, the tip when it is empty. */
+export function LobbyRoomList({
+  items,
+  noMore,
+  onRefresh,
+  onLoad,
+  onEndReached,
+}: LobbyRoomListProps) {
   const { sw } = useScale();
+  const empty = useMemo(
+    () =>
+      items === undefined ? (
+        <View style={[styles.spinner, { paddingTop: sw(120) }]} testID="lobby-spinner">
+          <ActivityIndicator color={Palette.grey} />
+        </View>
+      ) : (
+        CustomComponent.emptyTip(EMPTY_TIP)
+      ),
+    [items, sw],
+  );
+  return (
+    <RefreshList
+      testID="lobby-rooms"
+      data={items ?? []}
+      keyExtractor={roomKey}
+      renderItem={renderRoom}
+      ListEmptyComponent={empty}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      noMore={noMore}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      contentContainerStyle={{ paddingTop: sw(12), paddingBottom: sw(150) }}
+    />
+  );
+}
+
+export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> }) {
   const route = usePageRoute();
   const [roomBarKey] = useState(() => createPageKey<ClubAllRoomBarState>());
   const { state, list } = usePagedList(fetchRooms, LOBBY_PAGE_SIZE);
@@ -113,44 +166,17 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
     if (loadOffered) void loadMoreData();
   }, [loadOffered, loadMoreData]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: ClubChannel }) => (
-      <OnlyRoomOwner room={item} context={Global.navigatorKey} />
-    ),
-    [],
-  );
-  const empty = useMemo(
-    () =>
-      items === undefined ? (
-        <View style={[styles.spinner, { paddingTop: sw(120) }]} testID="lobby-spinner">
-          <ActivityIndicator color={Palette.grey} />
-        </View>
-      ) : (
-        CustomComponent.emptyTip(EMPTY_TIP)
-      ),
-    [items, sw],
-  );
-
   return (
     <NativeStatusStyle>
       <View style={styles.page} testID="lobby-page">
         <View style={styles.column}>
           <ClubAllRoomBar barKey={roomBarKey} />
-          <RefreshList
-            testID="lobby-rooms"
-            data={items ?? []}
-            keyExtractor={roomKey}
-            renderItem={renderItem}
-            ListEmptyComponent={empty}
+          <LobbyRoomList
+            items={items}
+            noMore={noMore}
             onRefresh={onRefresh}
             onLoad={loadOffered ? loadMoreData : undefined}
-            noMore={noMore}
             onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={5}
-            contentContainerStyle={{ paddingTop: sw(12), paddingBottom: sw(150) }}
           />
           {ClubLobbyCompont.roomBottomGradient()}
         </View>
