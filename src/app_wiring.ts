@@ -4,6 +4,7 @@ import { Global } from './common/global';
 import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
+import { installClubRoomViews } from './page/club/compont/club_room_views';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
@@ -13,6 +14,7 @@ export function installAppWiring(): void {
   Global.installApiSeams();
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
+  installClubRoomViews();
   OpeninstallAction.installSignInHook();
 }
 

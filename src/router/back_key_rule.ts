@@ -13,3 +13,16 @@ export function useBackKeyRule(closes: boolean): void {
     });
   }, [navigation, closes]);
 }
+
+/** The back key runs `action` in place of closing the route; the app's own closing goes through. */
+export function useBackKeyAction(action: (() => void) | undefined): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!action || !navigation) return undefined;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (e.data.action.type !== 'GO_BACK') return;
+      e.preventDefault();
+      action();
+    });
+  }, [navigation, action]);
+}

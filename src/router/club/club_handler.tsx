@@ -2,6 +2,8 @@ import React from 'react';
 
 import { Global } from '../../common/global';
 import { ClubAllRoom } from '../../page/club/club_all_room';
+import { ClubRoomInside } from '../../page/club/club_room_inside';
+import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
 import { PlaceholderPage } from '../../page/placeholder_page';
 import { createPageKey } from '../page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
@@ -17,7 +19,7 @@ export const clubRoomInsideHandler = createHandler((context, params) => {
   const id = intValue(params, 'id');
   const key = createPageKey<ClubRoomInsideState>();
   if (Global.clubProvider) Global.clubProvider.roomInsideKey = key;
-  return <PlaceholderPage path={context.path} params={{ id }} />;
+  return <ClubRoomInside id={id} stateKey={key} />;
 });
 
 export const clubPersonalHouseHandler = createHandler((context, params) => {
@@ -25,6 +27,5 @@ export const clubPersonalHouseHandler = createHandler((context, params) => {
   return <PlaceholderPage path={context.path} params={{ id }} />;
 });
 
-export const raiseHandManageHandler = createHandler((context) => (
-  <PlaceholderPage path={context.path} />
-));
+/** No screen opens it; built without a room, it loads nothing. */
+export const raiseHandManageHandler = createHandler(() => <RaiseHandManage />);

@@ -178,11 +178,24 @@ export class RoomControlAction {
     openRoomDialog((dialog) => {
       const onPress = (): void =>
         RoomControlAction.closeRoomBack(Global.navigatorKey, dialog.close);
+      // The back key runs the button too: nobody stays in a lost room's voice channel.
       return createElement(
         PromptDialog,
         side === 'left'
-          ? { title: '温馨提示', message, leftButtonText: button, onPressLeftButton: onPress }
-          : { title: '温馨提示', message, rightButtonText: button, onPressRightButton: onPress },
+          ? {
+              title: '温馨提示',
+              message,
+              leftButtonText: button,
+              onPressLeftButton: onPress,
+              onBack: onPress,
+            }
+          : {
+              title: '温馨提示',
+              message,
+              rightButtonText: button,
+              onPressRightButton: onPress,
+              onBack: onPress,
+            },
       );
     });
   }

@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackKeyRule } from '../../../router/back_key_rule';
+import { useBackKeyAction, useBackKeyRule } from '../../../router/back_key_rule';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
 import { useScale } from '../../../utils/screen_util';
@@ -23,11 +23,14 @@ export type PromptDialogProps = {
   rightButtonText?: string;
   onPressLeftButton?: () => void;
   onPressRightButton?: () => void;
+  /** Run by the back key in place of closing the dialog (a dialog whose one way out is a button). */
+  onBack?: () => void;
 };
 
 export function PromptDialog(props: PromptDialogProps): React.JSX.Element {
   // The card keeps its own back-key rule, also when the caller's dialog call does not pass it.
   useBackKeyRule(props.isBack ?? true);
+  useBackKeyAction(props.onBack);
   return <DialogCard {...props} />;
 }
 

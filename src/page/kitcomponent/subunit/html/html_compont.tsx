@@ -160,20 +160,23 @@ function renderBlocks(
   return out;
 }
 
-function HtmlView({ html }: { html: string }): React.JSX.Element {
+function HtmlView({ html, width }: { html: string; width?: number }): React.JSX.Element {
   const scale = useScale();
   const nodes = parseHtml(html);
   return (
-    <View testID="html-view" style={[styles.body, { width: scale.width }]}>
+    <View testID="html-view" style={[styles.body, { width: width ?? scale.width }]}>
       {renderBlocks(nodes, 'h', scale.sp(14), scale)}
     </View>
   );
 }
 
 export class HtmlCompont {
-  /** A screen-wide view of `html` on white, body text 14 on the design canvas. */
-  static htmlPattern(html: string): React.JSX.Element {
-    return <HtmlView html={html ?? ''} />;
+  /**
+   * A view of `html` on white, body text 14 on the design canvas; screen-wide unless a
+   * `width` is given (a caller that keeps margins of its own).
+   */
+  static htmlPattern(html: string, width?: number): React.JSX.Element {
+    return <HtmlView html={html ?? ''} width={width} />;
   }
 }
 
