@@ -7,10 +7,12 @@ import { stack, watchErrors } from './app_probe';
 type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const LOBBY = '/club/all_room';
-const SEEDED_TITLES = ['周末聊聊产品与咖啡', '设计师的插画夜谈', '创业者的深夜食堂', '每晚九点开聊'];
-
-// The room page comes with its own work; until it is merged its steps cannot run here.
-const ROOM_PAGE_READY = false;
+const SEEDED_TITLES = [
+  '周末聊聊产品与咖啡',
+  '设计师的插画夜谈',
+  '创业者的深夜食堂',
+  '每晚九点开聊',
+];
 
 async function control(
   request: APIRequestContext,
@@ -159,7 +161,6 @@ test('from the new room back to the lobby, and "返回房间" returns to it', as
   page,
   request,
 }, testInfo) => {
-  test.skip(!ROOM_PAGE_READY, 'the room page is built on its own branch and not merged yet');
   await signInNewcomer(page, request, '13912345603');
   await lobby(page).getByTestId('lobby-create-room').click();
   await page.getByTestId('create-room-title').fill('回来看看');
@@ -170,6 +171,14 @@ test('from the new room back to the lobby, and "返回房间" returns to it', as
   const roomRoute = (await stack(page))[1];
   const room = page.getByTestId(`route:${roomRoute}`);
   await expect(room.getByText('回来看看')).toBeVisible();
+  // The user is the new room's creator.
+  const roomId = Number(/id=(\d+)/.exec(roomRoute)?.[1]);
+  const roleId = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('localData') ?? '{}').roleId,
+  );
+  const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
+  const full = state.data.full as { creator?: { roleId?: number }[] };
+  expect(full.creator?.map((m) => m.roleId)).toEqual([roleId]);
   await page.screenshot({ path: testInfo.outputPath('room-created.png') });
 
   await page.evaluate(() => globalThis.__appNavigator?.goBack());
