@@ -14,10 +14,11 @@ import { useMineProvider } from '../../../provider/app_providers';
 import { useNotifier } from '../../../provider/use_notifier';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import type { PageKey } from '../../../router/page_key';
-import { ApplyPaths, NoticePaths, RoutePaths } from '../../../router/route_paths';
+import { ApplyPaths, NoticePaths } from '../../../router/route_paths';
 import { errorText } from '../../../utils/error_text';
 import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
+import { ClubRoomAction } from '../action/club_room_action';
 import type { ClubAllRoomBarState } from '../state/club_all_room_state';
 
 const headMask = require('../../../../assets/images/club_headmask01.png');
@@ -27,7 +28,7 @@ const settingPicture = require('../../../../assets/images/dot_01.png');
 /** The bar's own colour; the avatar outline is tinted with it. */
 export const BAR_COLOUR = Palette.faintGrey;
 
-function UserHeadButton(): React.JSX.Element | null {
+function UserHeadButton({ action }: { action: ClubRoomAction }): React.JSX.Element | null {
   const { sw } = useScale();
   const info = useNotifier(useMineProvider(), (m) => m.personalInfo);
   if (!info) return null;
@@ -35,7 +36,7 @@ function UserHeadButton(): React.JSX.Element | null {
   return (
     <TouchCallBack
       testID="lobby-own-avatar"
-      onPressed={() => NavigatorUtils.push(null, RoutePaths.clubPersonalHouse(info.id))}
+      onPressed={() => action.viewYourSelfInfo(Global.navigatorKey, info.id)}
       style={{ marginRight: sw(16) }}
     >
       <View style={size}>
@@ -53,6 +54,7 @@ export function ClubAllRoomBar({
 }): React.JSX.Element {
   const { sw, sp } = useScale();
   const insets = useSafeAreaInsets();
+  const [clubRoomAction] = useState(() => new ClubRoomAction());
   const [unReadCount, setCount] = useState(0);
   const mounted = useRef(true);
   /** Bumped by every `setUnReadCount`: a counter reply asked for before it is stale. */
@@ -98,7 +100,7 @@ export function ClubAllRoomBar({
           叽喳坊
         </Text>
         <View style={[styles.row, { paddingHorizontal: sw(16) }]}>
-          <UserHeadButton />
+          <UserHeadButton action={clubRoomAction} />
           <TouchCallBack
             testID="lobby-notices"
             onPressed={() => NavigatorUtils.push(null, NoticePaths.noticeFriend)}

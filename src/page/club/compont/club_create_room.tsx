@@ -62,7 +62,6 @@ export function ClubCreateRoom({ context = null }: { context?: unknown }): React
       multiline
       numberOfLines={3}
       returnKeyType="search"
-      submitBehavior="blurAndSubmit"
       style={[
         styles.input,
         {
