@@ -24,9 +24,10 @@ export class DragClickGuard {
   /** A drag took the gesture: the click that ends it goes nowhere. */
   arm(): void {
     const target = clickTarget();
-    if (!target || this.armed) return;
+    if (!target) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    if (this.armed) return;
     this.armed = true;
     target.addEventListener('click', this.swallow, true);
   }
