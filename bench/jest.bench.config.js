@@ -9,6 +9,6 @@ module.exports = {
   setupFilesAfterEnv: app.setupFilesAfterEnv,
   transformIgnorePatterns: app.transformIgnorePatterns,
   roots: ['<rootDir>/bench'],
-  testMatch: ['<rootDir>/bench/*.measure.ts'],
+  testMatch: ['<rootDir>/bench/*.measure.ts', '<rootDir>/bench/*.measure.tsx'],
   testTimeout: 300000,
 };

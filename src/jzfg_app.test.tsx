@@ -70,9 +70,9 @@ describe('MvsnApp', () => {
       NavigatorUtils.push(null, '/club/all_room');
       jest.advanceTimersByTime(500);
     });
-    // The lobby's route handler installed its own key (the placeholder page fills nothing).
+    // The lobby's route handler installed its own key, and the mounted page filled it.
     expect(club?.clubAllRoomKey).not.toBe(unset);
-    expect(club?.clubAllRoomKey).toEqual({ current: null });
+    expect(club?.clubAllRoomKey.current?.getChannelData).toEqual(expect.any(Function));
     const key = club?.clubAllRoomKey;
     await act(async () => {
       NavigatorUtils.push(null, '/club/all_room');

@@ -112,6 +112,8 @@ const white = [255, 255, 255, 255];
 const paleBlue = [214, 228, 255, 255];
 const grey = [200, 206, 216, 255];
 const green = [7, 193, 96, 255];
+const nearBlack = [26, 26, 26, 255];
+const cardGrey = [153, 153, 153, 255];
 
 // A speech bubble with a tail at the lower left.
 const bubble = (cx, cy, rx, ry, tail = -1) =>
@@ -149,6 +151,79 @@ const pictures = {
       { inside: circle(0.5, 0.5, 0.42), color: blue },
       { inside: bubble(0.5, 0.48, 0.24, 0.19), color: white },
       { inside: dots(0.5, 0.48, 0.035, 0.1), color: blue },
+    ],
+  ],
+  // Lobby top bar, notices: a dark envelope.
+  'icon_club_message.png': [
+    72,
+    72,
+    [
+      { inside: roundRect(0.1, 0.2, 0.9, 0.8, 0.1), color: nearBlack },
+      { inside: roundRect(0.16, 0.27, 0.84, 0.73, 0.05), color: white },
+      {
+        inside: minus(
+          triangle(0.16, 0.27, 0.84, 0.27, 0.5, 0.56),
+          triangle(0.24, 0.27, 0.76, 0.27, 0.5, 0.47),
+        ),
+        color: nearBlack,
+      },
+    ],
+  ],
+  // A live room card's corner mark: three blue sound bars.
+  'icon_playing.png': [
+    48,
+    48,
+    [
+      {
+        inside: union(
+          roundRect(0.14, 0.45, 0.3, 0.9, 0.06),
+          roundRect(0.42, 0.12, 0.58, 0.9, 0.06),
+          roundRect(0.7, 0.32, 0.86, 0.9, 0.06),
+        ),
+        color: blue,
+      },
+    ],
+  ],
+  // After a speaker's name on a room card: a small grey speech bubble.
+  'club_chat01.png': [
+    40,
+    40,
+    [
+      { inside: bubble(0.5, 0.45, 0.4, 0.32), color: cardGrey },
+      { inside: dots(0.5, 0.45, 0.06, 0.17), color: white },
+    ],
+  ],
+  // A room card's speaker count: a grey microphone.
+  'club_chat02.png': [
+    40,
+    40,
+    [
+      {
+        inside: union(
+          roundRect(0.36, 0.08, 0.64, 0.6, 0.14),
+          minus(
+            (x, y) => y > 0.4 && ellipse(0.5, 0.45, 0.27, 0.32)(x, y),
+            ellipse(0.5, 0.45, 0.19, 0.24),
+          ),
+          roundRect(0.46, 0.74, 0.54, 0.9, 0.02),
+          roundRect(0.3, 0.86, 0.7, 0.93, 0.03),
+        ),
+        color: cardGrey,
+      },
+    ],
+  ],
+  // A room card's view count: a grey person.
+  'club_chat03.png': [
+    40,
+    40,
+    [
+      {
+        inside: union(
+          circle(0.5, 0.3, 0.19),
+          (x, y) => y < 0.92 && ellipse(0.5, 0.92, 0.36, 0.36)(x, y),
+        ),
+        color: cardGrey,
+      },
     ],
   ],
   // Empty list / lost network: two bubbles over a soft backdrop.

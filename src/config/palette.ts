@@ -19,6 +19,10 @@ export const Palette = {
   toastGround: 'rgba(0,0,0,0.75)',
   /** The loading overlay's translucent box. */
   loadingGround: 'rgba(0,0,0,0.38)',
+  /** The lighter end of the app's blue gradient (the lobby's buttons). */
+  skyBlue: '#6b9dff',
+  /** The lobby's ground, fully transparent: the end of its fades (plain transparent is black). */
+  faintGreyClear: 'rgba(242,242,242,0)',
   /** The browser window around the phone column. */
   backdrop: '#f2f2f2',
 } as const;

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
+import { ClubAllRoom } from '../../page/club/club_all_room';
 import { ClubRoomInside } from '../../page/club/club_room_inside';
 import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
 import { PlaceholderPage } from '../../page/placeholder_page';
@@ -8,10 +9,10 @@ import { createPageKey } from '../page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
 import { createHandler, intValue } from '../router';
 
-export const clubAllRoomHandler = createHandler((context) => {
+export const clubAllRoomHandler = createHandler(() => {
   const key = createPageKey<ClubAllRoomState>();
   if (Global.clubProvider) Global.clubProvider.clubAllRoomKey = key;
-  return <PlaceholderPage path={context.path} />;
+  return <ClubAllRoom pageKey={key} />;
 });
 
 export const clubRoomInsideHandler = createHandler((context, params) => {

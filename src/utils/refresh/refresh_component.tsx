@@ -18,6 +18,7 @@ import {
 import { Palette } from '../../config/palette';
 import { useScale } from '../screen_util';
 
+import { DragClickGuard } from './drag_click_guard';
 import { type FooterState, type HeaderState, type PullSnapshot, RefreshPull } from './refresh_pull';
 
 export type RefreshHeader = {
@@ -101,12 +102,21 @@ export function RefreshList<T>({ onRefresh, onLoad, noMore, ...list }: RefreshLi
     };
   }, [pull]);
 
+  const [clickGuard] = useState(() => new DragClickGuard());
+  useEffect(() => () => clickGuard.dispose(), [clickGuard]);
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => pull.canStart(g.dx, g.dy),
+      onPanResponderGrant: () => clickGuard.arm(),
       onPanResponderMove: (_e, g) => pull.drag(g.dy),
-      onPanResponderRelease: () => pull.release(),
-      onPanResponderTerminate: () => pull.release(),
+      onPanResponderRelease: () => {
+        pull.release();
+        clickGuard.release();
+      },
+      onPanResponderTerminate: () => {
+        pull.release();
+        clickGuard.release();
+      },
       onPanResponderTerminationRequest: () => false,
     }),
   );

@@ -221,6 +221,40 @@ describe('dissolveRoomDialog', () => {
   });
 });
 
+describe('dissolveRoomDialog tells its caller when the user stays', () => {
+  type Step = 'none' | '取消' | '狠心离开' | '保留房间' | '关闭房间' | 'dismiss';
+  const fail = () =>
+    (ClubApi.prototype.getLiveChannelFull as jest.Mock).mockRejectedValue(new Error('x'));
+  const failLeave = () => leaves.mockRejectedValue(new Error('x'));
+
+  beforeEach(() => {
+    club.fullMember = room();
+  });
+
+  it.each<[string, Json, Step, (() => void) | null, number]>([
+    ['"取消" on the only-host warning', hostRoom(0, 2), '取消', null, 1],
+    ['the warning dismissed by the back key', hostRoom(0, 2), 'dismiss', null, 1],
+    ['"取消" on the keep-or-close question', hostRoom(1, 1), '取消', null, 1],
+    ['the refetch failing', fullRoomJson(), 'none', fail, 1],
+    ['the leave request failing', fullRoomJson(), 'none', failLeave, 1],
+    ['the close request failing', hostRoom(1, 1), '关闭房间', failLeave, 1],
+    ['a leave that went out', hostRoom(0, 2), '狠心离开', null, 0],
+    ['a keep that went out', hostRoom(1, 1), '保留房间', null, 0],
+  ])('%s', async (_name, json, step, arrange, cancels) => {
+    fetched = json;
+    arrange?.();
+    const onCancel = jest.fn();
+    const handle = jest.fn();
+    AgoraRoomAction.dissolveRoomDialog(null, handle, onCancel);
+    await settle();
+    const [dialog] = openDialogs();
+    if (step === 'dismiss') dialog!.dismiss();
+    else if (step !== 'none') press(dialog!, step);
+    await settle();
+    expect([onCancel.mock.calls.length, handle.mock.calls.length]).toEqual([cancels, 0]);
+  });
+});
+
 describe('leave and close requests', () => {
   beforeEach(() => {
     club.fullMember = room();

@@ -34,6 +34,17 @@ function runSafely(name: string, action: () => void): void {
   }
 }
 
+/** Runs `onCancel` once the question has gone without a leave or close chosen. */
+function cancelUnlessChosen(
+  closed: Promise<void>,
+  chosen: () => boolean,
+  onCancel: () => void,
+): void {
+  void closed.then(() => {
+    if (!chosen()) runSafely('leave cancel', onCancel);
+  });
+}
+
 /** Removes the watch that drops a stored leave continuation once the room is forgotten. */
 let stopWatchingForget: () => void = noop;
 
@@ -45,8 +56,16 @@ export class AgoraRoomAction {
   /** The same for a close request. */
   static isCloseBack = false;
 
-  /** Leaves the held room, asking first where needed, then runs `handle`. */
-  static dissolveRoomDialog(context: unknown, handle: () => void): void {
+  /**
+   * Leaves the held room, asking first where needed, then runs `handle`. `onCancel` runs
+   * instead when the user stays: a question cancelled, the room's refetch or the leave
+   * request failed.
+   */
+  static dissolveRoomDialog(
+    context: unknown,
+    handle: () => void,
+    onCancel: () => void = noop,
+  ): void {
     const clubProvider = Global.clubProvider;
     const held = clubProvider?.fullMember;
     if (!clubProvider || !held) {
@@ -66,14 +85,14 @@ export class AgoraRoomAction {
         }
         switch (AgoraRoomAction.dissolveRoomStatus()) {
           case 1:
-            AgoraRoomAction.oneSelfRoomDialog(context, handle);
+            AgoraRoomAction.oneSelfRoomDialog(context, handle, onCancel);
             break;
           case 2:
-            AgoraRoomAction.roomControlDialog(context, handle);
+            AgoraRoomAction.roomControlDialog(context, handle, onCancel);
             break;
           case 3:
           case 5:
-            void AgoraRoomAction.leaveRoomAction(context, handle);
+            void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
             break;
           default:
             // No own membership (a removal missed while offline): nothing to ask the server,
@@ -81,7 +100,10 @@ export class AgoraRoomAction {
             AgoraRoomAction.leaveVoiceThen(handle);
         }
       })
-      .catch((error: unknown) => Logger.e(TAG, 'room refetch failed: ' + errorText(error)))
+      .catch((error: unknown) => {
+        Logger.e(TAG, 'room refetch failed: ' + errorText(error));
+        runSafely('leave cancel', onCancel);
+      })
       .finally(() => NetWorkLoading.dismiss());
   }
 
@@ -101,8 +123,13 @@ export class AgoraRoomAction {
   }
 
   /** The only host with listeners: leaving closes the room. */
-  static oneSelfRoomDialog(context: unknown, handle: () => void): void {
-    openRoomDialog((dialog) =>
+  static oneSelfRoomDialog(
+    context: unknown,
+    handle: () => void,
+    onCancel: () => void = noop,
+  ): void {
+    let leaving = false;
+    const question = openRoomDialog((dialog) =>
       createElement(PromptDialog, {
         title: '温馨提示',
         message: ONLY_HOST_QUESTION,
@@ -110,32 +137,56 @@ export class AgoraRoomAction {
         rightButtonText: '狠心离开',
         onPressLeftButton: () => dialog.close(),
         onPressRightButton: () => {
+          leaving = true;
           dialog.close();
-          void AgoraRoomAction.leaveRoomAction(context, handle);
+          void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
         },
       }),
     );
+    cancelUnlessChosen(question.closed, () => leaving, onCancel);
   }
 
   /** The only host with speakers: keep the room or close it. */
-  static roomControlDialog(context: unknown, handle: () => void): void {
-    openRoomDialog((dialog) =>
+  static roomControlDialog(
+    context: unknown,
+    handle: () => void,
+    onCancel: () => void = noop,
+  ): void {
+    let leaving = false;
+    const question = openRoomDialog((dialog) =>
       createElement(PromptMultipleDialog, {
         title: ONLY_HOST_QUESTION,
         close: () => dialog.close(),
         choices: [
-          { mark: '保留房间', handle: () => void AgoraRoomAction.leaveRoomAction(context, handle) },
-          { mark: '关闭房间', handle: () => void AgoraRoomAction.closeRoomAction(handle) },
+          {
+            mark: '保留房间',
+            handle: () => {
+              leaving = true;
+              void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
+            },
+          },
+          {
+            mark: '关闭房间',
+            handle: () => {
+              leaving = true;
+              void AgoraRoomAction.closeRoomAction(handle, onCancel);
+            },
+          },
           { mark: '取消', handle: noop },
         ],
       }),
     );
+    cancelUnlessChosen(question.closed, () => leaving, onCancel);
   }
 
   /** Leave request (type 1); `handle` runs once the engine has left. */
-  static leaveRoomAction(_context: unknown, handle: () => void): Promise<void> {
+  static leaveRoomAction(
+    _context: unknown,
+    handle: () => void,
+    onFailure: () => void = noop,
+  ): Promise<void> {
     AgoraRoomAction.isLeaveBack = true;
-    return AgoraRoomAction.sendLeave(1, handle, () => {
+    return AgoraRoomAction.sendLeave(1, handle, onFailure, () => {
       if (!AgoraRoomAction.isLeaveBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isLeaveBack = false;
@@ -143,9 +194,9 @@ export class AgoraRoomAction {
   }
 
   /** Close request (type 2); `handle` runs once the engine has left. */
-  static closeRoomAction(handle: () => void): Promise<void> {
+  static closeRoomAction(handle: () => void, onFailure: () => void = noop): Promise<void> {
     AgoraRoomAction.isCloseBack = true;
-    return AgoraRoomAction.sendLeave(2, handle, () => {
+    return AgoraRoomAction.sendLeave(2, handle, onFailure, () => {
       if (!AgoraRoomAction.isCloseBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isCloseBack = false;
@@ -264,6 +315,7 @@ export class AgoraRoomAction {
   private static sendLeave(
     leaveType: 1 | 2,
     handle: () => void,
+    onFailure: () => void,
     onAnswer: () => void,
   ): Promise<void> {
     AgoraRoomAction.storeLeaveHandle(handle);
@@ -274,6 +326,7 @@ export class AgoraRoomAction {
       .then(onAnswer, () => {
         NetWorkLoading.dismiss();
         toast(LEAVE_FAILED);
+        runSafely('leave failure', onFailure);
       });
   }
 

@@ -2,6 +2,8 @@
 import type { PageKey } from '../../../router/page_key';
 
 export interface ClubAllRoomBarState {
+  /** Asks the server for the notice counters; the first counter's unread count is shown. */
+  getUnReadCount(): void;
   /** Any count above 0 shows the bar's red dot. */
   setUnReadCount(count: number): void;
 }

@@ -29,7 +29,11 @@ function openNoticesPage(): void {
 
 function openLobby(withBar = true): void {
   const lobby: ClubAllRoomState = {
-    roomBarKey: { current: withBar ? { setUnReadCount: (n: number) => unread.push(n) } : null },
+    roomBarKey: {
+      current: withBar
+        ? { getUnReadCount: () => {}, setUnReadCount: (n: number) => unread.push(n) }
+        : null,
+    },
     getChannelData: () => {},
   };
   club.clubAllRoomKey.current = lobby;
