@@ -5,7 +5,9 @@ import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
 import { installClubRoomViews } from './page/club/compont/club_room_views';
+import { setLobbyVersionCheck } from './page/club/lobby_version_check';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { HotUpdateAction } from './page/mine/update/hot_update_action';
 import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
@@ -16,6 +18,7 @@ export function installAppWiring(): void {
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
   installClubRoomViews();
+  setLobbyVersionCheck((context) => new HotUpdateAction().checkOncePerRun(context));
   OpeninstallAction.installSignInHook();
   ClubMessagePush.installSignInHook();
 }

@@ -234,7 +234,9 @@ describe('live notices', () => {
     const dots: number[] = [];
     if (lobby)
       frame.holders.clubProvider.clubAllRoomKey.current = {
-        roomBarKey: { current: { setUnReadCount: (n) => dots.push(n) } },
+        roomBarKey: {
+          current: { setUnReadCount: (n) => dots.push(n), getUnReadCount: () => {} },
+        },
         getChannelData: () => {},
       };
     readAll.mockClear();
