@@ -1,10 +1,12 @@
 // Start-up wiring: points each lower layer's seams at the layers above it. Run once by
 // start-up before `Global.init`; running it again changes nothing.
 import { Global } from './common/global';
+import { openSquareCropView } from './component/image/square_crop_view';
 import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { setCropFrameChooser } from './platform/image_cropper';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
 
@@ -14,6 +16,8 @@ export function installAppWiring(): void {
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
   OpeninstallAction.installSignInHook();
+  // The platform's cropper asks the app's own crop view for the frame.
+  setCropFrameChooser(openSquareCropView);
 }
 
 /** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */

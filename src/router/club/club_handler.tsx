@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
+import { ClubPersonalHouse } from '../../page/club/mainface/club_personal_house';
 import { PlaceholderPage } from '../../page/placeholder_page';
 import { createPageKey } from '../page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
@@ -19,10 +20,9 @@ export const clubRoomInsideHandler = createHandler((context, params) => {
   return <PlaceholderPage path={context.path} params={{ id }} />;
 });
 
-export const clubPersonalHouseHandler = createHandler((context, params) => {
-  const id = intValue(params, 'id');
-  return <PlaceholderPage path={context.path} params={{ id }} />;
-});
+export const clubPersonalHouseHandler = createHandler((_context, params) => (
+  <ClubPersonalHouse roleId={intValue(params, 'id')} />
+));
 
 export const raiseHandManageHandler = createHandler((context) => (
   <PlaceholderPage path={context.path} />
