@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: Palette.white },
   title: { color: Palette.nearBlack, fontWeight: 'bold', textAlign: 'center' },
   box: { backgroundColor: Palette.faintGrey },
-  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0 },
+  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0, outlineWidth: 0 },
   button: { backgroundColor: Palette.blue, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.6 },
   buttonText: { color: Palette.white },
