@@ -5,6 +5,7 @@ import { openSquareCropView } from './component/image/square_crop_view';
 import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
+import { installClubRoomViews } from './page/club/compont/club_room_views';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
 import { setCropFrameChooser } from './platform/image_cropper';
 import { installNavigationProbe } from './router/navigation_probe';
@@ -15,6 +16,7 @@ export function installAppWiring(): void {
   Global.installApiSeams();
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
+  installClubRoomViews();
   OpeninstallAction.installSignInHook();
   // The platform's cropper asks the app's own crop view for the frame.
   setCropFrameChooser(openSquareCropView);

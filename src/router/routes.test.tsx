@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
+import { ClubApi } from '../api/club_api';
 import { NavigatorUtils } from './navigator_utils';
 import { AppRouter, parseQuery } from './router';
 import { Routes } from './routes';
@@ -46,8 +47,6 @@ describe('query decoding', () => {
 
 describe('route handlers on the navigator', () => {
   it.each([
-    ['/club/room/inside?id=12&mark=room', { path: '/club/room/inside', id: 'id: 12' }],
-    ['/club/room/inside?id=12', { path: '/club/room/inside', id: 'id: 12' }],
     [
       '/mine/apply/agreement?name=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96&url=https%3A%2F%2Fdocs.example%2Fprivacy',
       {
@@ -80,6 +79,24 @@ describe('route handlers on the navigator', () => {
     expect(frame.stackNames()).toEqual(['/', pushed]);
     expect(shown(pushed)).toEqual(expected);
   });
+
+  it.each(['/club/room/inside?id=12&mark=room', '/club/room/inside?id=12'])(
+    '%s opens the room page, which loads room 12',
+    async (pushed) => {
+      const load = jest
+        .spyOn(ClubApi.prototype, 'getLiveChannelFull')
+        .mockRejectedValue(new Error('offline'));
+      const frame = await renderAppFrame();
+      await navigate(frame, () => NavigatorUtils.push(null, pushed));
+      expect(frame.stackNames()).toEqual(['/', pushed]);
+      expect(
+        within(screen.getByTestId(`route:${pushed}`)).getByTestId('club-room-inside'),
+      ).toBeTruthy();
+      expect(load.mock.calls).toEqual([[{ id: 12 }]]);
+      expect(frame.holders.clubProvider.roomInsideKey.current).not.toBeNull();
+      load.mockRestore();
+    },
+  );
 
   it.each(['/club/program_arrange', '/nowhere?id=1'])(
     'unregistered %s prints the not-found line and opens an empty page',

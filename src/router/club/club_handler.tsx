@@ -1,6 +1,8 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
+import { ClubRoomInside } from '../../page/club/club_room_inside';
+import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
 import { ClubPersonalHouse } from '../../page/club/mainface/club_personal_house';
 import { PlaceholderPage } from '../../page/placeholder_page';
 import { createPageKey } from '../page_key';
@@ -17,13 +19,12 @@ export const clubRoomInsideHandler = createHandler((context, params) => {
   const id = intValue(params, 'id');
   const key = createPageKey<ClubRoomInsideState>();
   if (Global.clubProvider) Global.clubProvider.roomInsideKey = key;
-  return <PlaceholderPage path={context.path} params={{ id }} />;
+  return <ClubRoomInside id={id} stateKey={key} />;
 });
 
 export const clubPersonalHouseHandler = createHandler((_context, params) => (
   <ClubPersonalHouse roleId={intValue(params, 'id')} />
 ));
 
-export const raiseHandManageHandler = createHandler((context) => (
-  <PlaceholderPage path={context.path} />
-));
+/** No screen opens it; built without a room, it loads nothing. */
+export const raiseHandManageHandler = createHandler(() => <RaiseHandManage />);

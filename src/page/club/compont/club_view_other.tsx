@@ -55,7 +55,7 @@ export function ClubViewOther({ personalInfo, roomMember, sheet }: ClubViewOther
 
   return (
     <BottomSheetBox>
-      <View style={{ maxHeight: height * 0.8 }} testID="club-view-other">
+      <View style={{ maxHeight: height * 0.8 }} testID="member-sheet">
         <ScrollView style={styles.list}>
           <ClubOtherAvatar
             personalInfo={personalInfo}

@@ -1,0 +1,102 @@
+// A stage tile: avatar, outline, speaking glow, microphone icon, host badge and name. The grid
+// reaches the glow and the icon through this tile's key, so neither a volume report nor a
+// microphone change redraws the avatar or the name.
+import React, { memo, useLayoutEffect, useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImageView } from '../../../component/image/network_image';
+import { Palette } from '../../../config/palette';
+import type { RoomMember } from '../../../model/club_model';
+import { attachPageKey, createPageKey, type PageKey } from '../../../router/page_key';
+import { TextConvert } from '../../../utils/convert';
+import { useScale } from '../../../utils/screen_util';
+import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';
+import { ClubSpeakMicroPhone, type ClubSpeakMicroPhoneState } from './club_speak_micro_phone';
+
+const outline = require('../../../../assets/images/club_headmask01.png');
+const hostBadge = require('../../../../assets/images/icon_club_zhuchi.png');
+
+/** Moderators (3) and the creator (4) carry the host badge. */
+const HOST = 3;
+const OPEN = 1;
+
+export interface ClubSpeakAvatarNameState {
+  readonly avatarGlintKey: PageKey<ClubAvatarGlintState>;
+  readonly microPhoneKey: PageKey<ClubSpeakMicroPhoneState>;
+  /** Sets the icon; any status but open also puts the glow out. */
+  changeMicrophoneStatus(status: number): void;
+  changeVolume(volume: number): void;
+}
+
+type Props = {
+  roomMember: RoomMember;
+  avatarNameKey: PageKey<ClubSpeakAvatarNameState>;
+};
+
+function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Element {
+  const { sw, sp } = useScale();
+  const state = useMemo<ClubSpeakAvatarNameState>(() => {
+    const avatarGlintKey = createPageKey<ClubAvatarGlintState>();
+    const microPhoneKey = createPageKey<ClubSpeakMicroPhoneState>();
+    const changeVolume = (volume: number): void => avatarGlintKey.current?.changeVolume(volume);
+    return {
+      avatarGlintKey,
+      microPhoneKey,
+      changeVolume,
+      changeMicrophoneStatus(status: number) {
+        microPhoneKey.current?.changeMicrophoneStatus(status);
+        if (status !== OPEN) changeVolume(0);
+      },
+    };
+  }, []);
+
+  useLayoutEffect(() => attachPageKey(avatarNameKey, state), [avatarNameKey, state]);
+
+  const avatar = sw(64);
+  const author = roomMember.author;
+  const isHost = (roomMember.memberType ?? 0) >= HOST;
+  return (
+    <View style={[styles.tile, { paddingTop: sw(12) }]} testID={`club-stage-${roomMember.roleId}`}>
+      <View style={{ width: avatar, height: avatar }}>
+        <NetworkImageView
+          url={author?.avatarUrl}
+          style={[styles.layer, { width: avatar, height: avatar }]}
+        />
+        <Image source={outline} style={[styles.layer, { width: avatar, height: avatar }]} />
+        <ClubAvatarGlint roomMember={roomMember} glintKey={state.avatarGlintKey} size={avatar} />
+        <ClubSpeakMicroPhone
+          speakerStatus={roomMember.speakerStatus}
+          microPhoneKey={state.microPhoneKey}
+          size={sw(20)}
+        />
+      </View>
+      <View style={[styles.nameRow, { marginTop: sw(8), paddingHorizontal: sw(6) }]}>
+        {isHost ? (
+          <Image
+            testID="club-host-badge"
+            source={hostBadge}
+            style={{ width: sw(14), height: sw(14), marginRight: sw(3) }}
+          />
+        ) : null}
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontSize: sp(13) }]}
+        >
+          {TextConvert.breakWord(author?.username ?? '')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Drawn again only when the grid hands it another record or key. */
+export const ClubSpeakAvatarName = memo(SpeakAvatarName);
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, top: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  name: { color: Palette.darkGrey, flexShrink: 1 },
+});

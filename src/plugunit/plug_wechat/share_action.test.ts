@@ -1,0 +1,76 @@
+import { Global } from '../../common/global';
+import { PersonalInfo } from '../../model/user/user_info_model';
+import { Logger } from '../../platform/logger';
+import { setWeChat } from '../../platform/wechat';
+import { LocalWeChat } from '../../platform/wechat/local';
+import { LoginProvider } from '../../provider/login_provider';
+import { MineProvider } from '../../provider/mine_provider';
+import { ShareAction } from './share_action';
+import { ShareContent } from './share_content';
+
+let wechat: LocalWeChat;
+let logged: string[];
+
+function signIn(isLogin: boolean, personal: Record<string, unknown> | null): void {
+  Global.loginProvider = new LoginProvider();
+  Global.loginProvider.isLogin = isLogin;
+  Global.mineProvider = new MineProvider();
+  if (personal) Global.mineProvider.personalInfo = PersonalInfo.fromJson(personal);
+}
+
+beforeEach(() => {
+  wechat = new LocalWeChat();
+  setWeChat(wechat);
+  logged = [];
+  Logger.configure({ sink: (_, line) => logged.push(line) });
+});
+
+afterEach(() => {
+  Global.resetForTest();
+  Logger.resetForTest();
+});
+
+describe('room share card', () => {
+  it.each<[string, boolean, number | null, number, string]>([
+    ['signed in', true, 9001, 77, '/pages/index/club/club?channel=77&invitor=9001&inviteMember='],
+    ['signed out', false, 9001, 77, '/pages/index/club/club?channel=77&invitor=0&inviteMember='],
+    [
+      'signed in, no record',
+      true,
+      null,
+      5,
+      '/pages/index/club/club?channel=5&invitor=0&inviteMember=',
+    ],
+  ])('%s: the page path', (_, isLogin, personalId, roomId, path) => {
+    signIn(isLogin, personalId === null ? null : { id: personalId, username: '小明' });
+    ShareAction.assortShare(null, '微信好友', ShareContent.club(roomId));
+    expect(wechat.shares).toEqual([
+      {
+        webpageUrl: path,
+        userName: ShareAction.hrAppletID,
+        path,
+        title: personalId === null ? '邀请你来一起聊聊天' : '小明邀请你来一起聊聊天',
+        description: '',
+        thumbImageUrl: ShareAction.image,
+        miniProgramType: 0,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a share of another type', new ShareContent({ type: 'web', channelId: 77 })],
+    ['a club share without a room', ShareContent.club(undefined)],
+  ])('%s shares nothing', (_, content) => {
+    signIn(true, { id: 9001, username: '小明' });
+    ShareAction.assortShare(null, '微信好友', content);
+    expect(wechat.shares).toEqual([]);
+  });
+
+  it('a failing WeChat leaves the app as it was', async () => {
+    signIn(true, { id: 9001, username: '小明' });
+    wechat.shareMiniProgram = () => Promise.reject(new Error('WeChat missing'));
+    expect(() => ShareAction.shareWxFriendClub(ShareContent.club(77))).not.toThrow();
+    await Promise.resolve();
+    expect(logged).toEqual(['ShareAction: share: WeChat missing']);
+  });
+});

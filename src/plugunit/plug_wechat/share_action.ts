@@ -1,0 +1,67 @@
+// Turns a share into the WeChat mini-program card and hands it to WeChat. The share reports
+// nothing back: a missing WeChat, a cancelled share or a failure leaves the app as it was.
+import { BuildSettings } from '../../config/build_settings';
+import { Global } from '../../common/global';
+import { Logger } from '../../platform/logger';
+import { getWeChat, type MiniProgramCard } from '../../platform/wechat';
+import { errorText } from '../../utils/error_text';
+import type { ShareContent } from './share_content';
+
+const TAG = 'ShareAction';
+const RELEASE = 0;
+
+function isId(value: number | undefined): value is number {
+  return value !== undefined && Number.isSafeInteger(value);
+}
+
+/**
+ * The mini-program page of room `channelId` shared by `inviter`. Only integers are joined, so
+ * the path needs no encoding; the invited member stays empty.
+ */
+export function clubSharePath(channelId: number, inviter: number): string {
+  return `/pages/index/club/club?channel=${channelId}&invitor=${inviter}&inviteMember=`;
+}
+
+/** The signed-in user's role id, or 0 when no one is signed in (or the record lacks one). */
+export function shareInviter(): number {
+  if (!Global.loginProvider?.isLogin) return 0;
+  const id = Global.mineProvider?.personalInfo?.id;
+  return isId(id) ? id : 0;
+}
+
+export class ShareAction {
+  /** Thumbnail of the card, a file on the app's object storage. */
+  static image: string = BuildSettings.miniProgramThumb;
+  /** The WeChat mini-program the card opens. */
+  static hrAppletID: string = BuildSettings.miniProgramId;
+
+  /** Shares `content` by its type; the label is not read and only "club" is handled. */
+  static assortShare(_context: unknown, _label: string, content: ShareContent): void {
+    if (content.type === 'club') ShareAction.shareWxFriendClub(content);
+  }
+
+  /** Hands the room's card to WeChat, for a chat the user picks there; never waited for. */
+  static shareWxFriendClub(content: ShareContent): void {
+    if (!isId(content.channelId)) {
+      Logger.e(TAG, 'share without a room id');
+      return;
+    }
+    const path = clubSharePath(content.channelId, shareInviter());
+    const card: MiniProgramCard = {
+      webpageUrl: path,
+      userName: ShareAction.hrAppletID,
+      path,
+      title: content.title,
+      description: '',
+      thumbImageUrl: ShareAction.image,
+      miniProgramType: RELEASE,
+    };
+    try {
+      getWeChat()
+        .shareMiniProgram(card)
+        .catch((e: unknown) => Logger.e(TAG, `share: ${errorText(e)}`));
+    } catch (e) {
+      Logger.e(TAG, `share: ${errorText(e)}`);
+    }
+  }
+}
