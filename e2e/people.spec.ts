@@ -130,3 +130,54 @@ test('a user reports another with a reason and a picture', async ({ page, reques
   await page.screenshot({ path: testInfo.outputPath('report-sent.png') });
   expect(errors).toEqual([]);
 });
+
+test('a moderator makes a seeded speaker a listener from the member sheet', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  const reset = await control(request, 'post', '/__test/rooms/reset?fixture=lobby');
+  const roomId = (reset.data.rooms as number[])[0];
+  const own = await signIn(page, request, '13912340024');
+  await control(request, 'post', `/__test/rooms/wakeup?room=${roomId}`);
+  const roomPath = `/club/room/inside?id=${roomId}&mark=room`;
+  await waitForTop(page, roomPath);
+  const room = page.getByTestId(`route:${roomPath}`);
+  await expect(room.getByTestId(`club-audience-${own}`)).toBeVisible();
+
+  type Member = { id: number; roleId: number; author: { username: string } };
+  const full = async (): Promise<Record<string, Member[]>> =>
+    (await control(request, 'get', `/__test/rooms/state?room=${roomId}`)).data.full as Record<
+      string,
+      Member[]
+    >;
+  const before = await full();
+  const creator = before.creator[0];
+  const me = before.audiences.find((m) => m.roleId === own);
+  const speaker = before.speakers[0];
+  if (!me || !speaker) throw new Error('the lobby fixture has a speaker and the new listener');
+  // The creator makes the browser user a moderator through the stand-in's normal rules.
+  await control(
+    request,
+    'post',
+    `/__test/rooms/act?room=${roomId}&role=${creator.roleId}&action=role&member=${me.id}&memberType=3`,
+  );
+  await expect(room.getByTestId(`club-stage-${own}`)).toBeVisible();
+
+  await room.getByTestId(`club-stage-${speaker.roleId}`).getByRole('button').first().click();
+  const sheet = page.getByTestId('member-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(speaker.author.username).first()).toBeVisible();
+  await expect(sheet.getByText('变更为主持人')).toBeVisible();
+  await expect(sheet.getByText('变更为发言人')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('member-sheet-moderator.png') });
+
+  await sheet.getByText('变更为听众').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(room.getByTestId(`club-audience-${speaker.roleId}`)).toBeVisible();
+  await expect(room.getByTestId(`club-stage-${speaker.roleId}`)).toHaveCount(0);
+  expect((await full()).audiences.some((m) => m.roleId === speaker.roleId)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('member-sheet-after.png') });
+  expect(errors).toEqual([]);
+});
