@@ -1,10 +1,14 @@
 import { screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
 import { ClubApi } from '../api/club_api';
 import { NavigatorUtils } from './navigator_utils';
 import { AppRouter, parseQuery } from './router';
 import { Routes } from './routes';
+import { clubPersonalHouseHandler } from './club/club_handler';
+import { otherQueryAvatarHandler } from './mine/talent_personal_handler';
+import { reportPageHandler } from './router_handler';
 
 jest.useFakeTimers();
 jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
@@ -63,11 +67,6 @@ describe('route handlers on the navigator', () => {
       '/personal/friend?roleId=7&name=a+b',
       { path: '/personal/friend', roleId: 'roleId: 7', name: 'name: a b' },
     ],
-    ['/report?type=user&id=5&id=6', { path: '/report', id: 'id: 5', type: 'type: user' }],
-    [
-      '/mine/other/query_avatar',
-      { path: '/mine/other/query_avatar', avatarUrl: 'avatarUrl: (none)' },
-    ],
     ['/mine/personal/friend', { path: '/mine/personal/friend' }],
     [
       '/mine/personal/friend_other?roleId=3',
@@ -78,6 +77,32 @@ describe('route handlers on the navigator', () => {
     await navigate(frame, () => NavigatorUtils.push(null, pushed));
     expect(frame.stackNames()).toEqual(['/', pushed]);
     expect(shown(pushed)).toEqual(expected);
+  });
+
+  it.each([
+    ['/report?type=user&id=5&id=6', 'report-page'],
+    ['/mine/other/query_avatar', 'other-query-avatar'],
+    ['/mine/personal/talent_modify_avatar', 'talent-modify-avatar'],
+    ['/club/personal_info?id=9', 'club-personal-house'],
+  ])('%s opens its page', async (pushed, testID) => {
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, pushed));
+    expect(frame.stackNames()).toEqual(['/', pushed]);
+    expect(within(screen.getByTestId(`route:${pushed}`)).getByTestId(testID)).toBeTruthy();
+  });
+
+  it.each([
+    [reportPageHandler, 'type=user&id=5&id=6', { type: 'user', id: 5 }],
+    [otherQueryAvatarHandler, '', { avatarUrl: undefined }],
+    [
+      otherQueryAvatarHandler,
+      'avatarUrl=https%3A%2F%2Fh.example%2Fa.png',
+      { avatarUrl: 'https://h.example/a.png' },
+    ],
+    [clubPersonalHouseHandler, 'id=7&id=8', { roleId: 7 }],
+  ])('the handler reads the first values of %#', (handler, query, props) => {
+    const page = handler.handlerFunc({ name: '', path: '' }, parseQuery(query)) as ReactElement;
+    expect(page.props).toEqual(props);
   });
 
   it.each(['/club/room/inside?id=12&mark=room', '/club/room/inside?id=12'])(
@@ -123,8 +148,8 @@ describe('route handlers on the navigator', () => {
     await navigate(frame, () => NavigatorUtils.push(null, pushed));
     expect(frame.stackNames()).toEqual(['/', pushed]);
     expect(screen.queryByTestId('placeholder-page')).toBeNull();
-    await navigate(frame, () => NavigatorUtils.push(null, '/club/personal_info?id=9'));
-    expect(shown('/club/personal_info?id=9').id).toBe('id: 9');
+    await navigate(frame, () => NavigatorUtils.push(null, '/mine/personal/friend'));
+    expect(shown('/mine/personal/friend').path).toBe('/mine/personal/friend');
     error.mockRestore();
   });
 
