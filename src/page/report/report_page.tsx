@@ -222,7 +222,12 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: Palette.faintGrey },
   star: { color: Palette.red },
   box: { backgroundColor: Palette.faintGrey },
-  input: { color: Palette.darkGrey, padding: 0, outlineWidth: 0 },
+  input: {
+    color: Palette.darkGrey,
+    padding: 0,
+    outlineWidth: 0,
+    outlineColor: Palette.transparent,
+  },
   counter: { color: Palette.grey, textAlign: 'right' },
   note: { color: Palette.grey },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },

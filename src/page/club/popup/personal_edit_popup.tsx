@@ -97,8 +97,10 @@ export function PersonalEditPopup({ spec, value, callback, close }: PersonalEdit
             styles.input,
             {
               fontSize: sp(15),
-              minHeight: sp(22) * spec.maxLines,
-              maxHeight: sp(22) * spec.maxLines,
+              lineHeight: sp(22),
+              // The field grows with its text, then scrolls; the button stays in view.
+              minHeight: sp(22) * Math.min(spec.maxLines, 6),
+              maxHeight: sp(22) * Math.min(spec.maxLines, 12),
             },
           ]}
           textAlignVertical="top"
@@ -130,7 +132,13 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: Palette.white },
   title: { color: Palette.nearBlack, fontWeight: 'bold', textAlign: 'center' },
   box: { backgroundColor: Palette.faintGrey },
-  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0, outlineWidth: 0 },
+  input: {
+    color: Palette.darkGrey,
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+    outlineColor: Palette.transparent,
+  },
   button: { backgroundColor: Palette.blue, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.6 },
   buttonText: { color: Palette.white },
