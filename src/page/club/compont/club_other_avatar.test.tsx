@@ -74,6 +74,30 @@ describe('the three-dot menu by the viewer’s place', () => {
     },
   );
 
+  it('a second tap on the sliding option sheet kicks once', async () => {
+    holdRoom(3);
+    await openSheet();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('member-host-menu')));
+    const option = frame.screen.getByTestId('option-踢出房间');
+    await frame.run(() => {
+      fireEvent.press(option);
+      fireEvent.press(option);
+    });
+    expect(kicks()).toHaveLength(1);
+    expect(frame.stackNames()).toHaveLength(1);
+  });
+
+  it('without a room record the card has no menu', async () => {
+    holdRoom(1);
+    await openSheet();
+    await frame.run(() => {
+      Global.clubProvider!.fullMember = undefined;
+      Global.clubProvider!.notifyListeners();
+    });
+    expect(frame.screen.queryByTestId('member-report')).toBeNull();
+    expect(frame.screen.queryByTestId('member-host-menu')).toBeNull();
+  });
+
   it('"取消" closes only the option sheet', async () => {
     holdRoom(3);
     await openSheet();

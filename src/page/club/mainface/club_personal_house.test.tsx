@@ -61,6 +61,23 @@ describe('ClubPersonalHouse', () => {
     expect(top()).toBe(RoutePaths.personalFriend(OWN, '我'));
   });
 
+  it('an own page without an introduction adds one and shows it without a reload', async () => {
+    frame.http.ok(personalInfoJson({ id: OWN, introduce: { id: 3, description: '' } }));
+    await open(OWN);
+    await frame.settle();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('introduce-add')));
+    await act(async () =>
+      fireEvent.changeText(frame.screen.getByTestId('personal-introduce-popup-input'), '爱聊天'),
+    );
+    await frame.run(() =>
+      fireEvent.press(frame.screen.getByTestId('personal-introduce-popup-done')),
+    );
+    expect(frame.screen.getByTestId('introduce-own')).toBeTruthy();
+    expect(frame.screen.getByText('爱聊天')).toBeTruthy();
+    expect(Global.mineProvider!.personalInfo?.introduce?.description).toBe('爱聊天');
+    expect(frame.http.requests.map(line).slice(-1)).toEqual(['POST /v2/role/description']);
+  });
+
   it('another user’s page: read-only texts, the menu, their name to the friend list', async () => {
     const before = Global.mineProvider!.personalInfo;
     frame.http.ok(
