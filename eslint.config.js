@@ -83,15 +83,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Still to move onto the palette once the router's import restructuring lands.
-    files: [
-      'src/router/app_navigator.tsx',
-      'src/router/overlay_screen.tsx',
-      'src/page/placeholder_page.tsx',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{js,ts}', 'test/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
   },

@@ -1,6 +1,7 @@
 // Start-up wiring: points each lower layer's seams at the layers above it. Run once by
 // start-up before `Global.init`; running it again changes nothing.
 import { Global } from './common/global';
+import { openSquareCropView } from './component/image/square_crop_view';
 import { installUiSeams } from './component/loading/install_ui_seams';
 import { installUiKitProbe } from './component/loading/ui_kit_probe';
 import { installRoomLogic } from './page/club/action/room_logic_wiring';
@@ -9,6 +10,7 @@ import { setLobbyVersionCheck } from './page/club/lobby_version_check';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
 import { HotUpdateAction } from './page/mine/update/hot_update_action';
 import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
+import { setCropFrameChooser } from './platform/image_cropper';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
 
@@ -21,6 +23,8 @@ export function installAppWiring(): void {
   setLobbyVersionCheck((context) => new HotUpdateAction().checkOncePerRun(context));
   OpeninstallAction.installSignInHook();
   ClubMessagePush.installSignInHook();
+  // The platform's cropper asks the app's own crop view for the frame.
+  setCropFrameChooser(openSquareCropView);
 }
 
 /** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */

@@ -105,3 +105,21 @@ export function fullRoomJson(
     ...overrides,
   };
 }
+
+/** A personal record as "/v2/live/user/index" answers it. */
+export function personalInfoJson(overrides: Json = {}): Json {
+  return {
+    id: 9001,
+    userId: 501,
+    roleId: 2,
+    roleType: 1,
+    username: '小明',
+    avatarUrl: 'https://cdn.example.com/r/9001.png',
+    isFriend: false,
+    friendCount: 0,
+    friends: [],
+    introduce: { id: 1, roleId: 9001, description: '喜欢聊天' },
+    referer: null,
+    ...overrides,
+  };
+}

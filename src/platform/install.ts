@@ -17,6 +17,8 @@ import { setFileCache } from './file_cache';
 import { NativeFileCache } from './file_cache/native';
 import { setImagePicker } from './image_picker';
 import { NativeImagePicker } from './image_picker/native';
+import { cropFrameChooser, setImageCropper } from './image_cropper';
+import { ManipulatorImageCropper } from './image_cropper/native';
 import { setKeyValueStore } from './storage';
 import { createSecureStore } from './storage/native';
 import { setSocket } from './socket';
@@ -36,6 +38,7 @@ export function installPlatform(): void {
   setAppExit(nativeAppExit);
   setFileCache(new NativeFileCache());
   setImagePicker(new NativeImagePicker());
+  setImageCropper(new ManipulatorImageCropper(cropFrameChooser));
   setKeyValueStore(createSecureStore());
   setAppInfo(nativeAppInfo);
   setSocket(nativeSocket);

@@ -18,6 +18,8 @@ import { setFileCache } from './file_cache';
 import { LocalFileCache } from './file_cache/local';
 import { setImagePicker } from './image_picker';
 import { NativeImagePicker } from './image_picker/native';
+import { cropFrameChooser, setImageCropper } from './image_cropper';
+import { ManipulatorImageCropper } from './image_cropper/native';
 import { setKeyValueStore } from './storage';
 import { createLocalStore } from './storage/local';
 import { setSocket } from './socket';
@@ -42,6 +44,8 @@ export function installPlatform(): void {
   setFileCache(new LocalFileCache());
   // expo-image-picker serves the browser too (a file input).
   setImagePicker(new NativeImagePicker());
+  // The frame comes from the app's crop view (in the browser a fixed centre square).
+  setImageCropper(new ManipulatorImageCropper(cropFrameChooser));
   setKeyValueStore(createLocalStore());
   setAppInfo(localAppInfo);
   setSocket(localSocket);

@@ -30,6 +30,7 @@ import { OverlayScreen } from './overlay_screen';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageRouteContext, RouteObserverUtil, type PageRoute } from './route_observer_util';
 import { splitPath, type RouteDefinition } from './router';
+import { Palette } from '../config/palette';
 
 const TAG = 'AppNavigator';
 const Stack = createStackNavigator<StackParamList>();
@@ -109,7 +110,7 @@ const baseOptions: StackNavigationOptions = {
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
   // flex: on the web the active card otherwise sizes to its content.
-  cardStyle: { flex: 1, backgroundColor: '#ffffff' },
+  cardStyle: { flex: 1, backgroundColor: Palette.white },
 };
 
 /** Options of a registered path's screen: the route's own duration, the caller's direction. */
@@ -242,5 +243,5 @@ export function resetAppNavigatorForTest(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Palette.white },
 });

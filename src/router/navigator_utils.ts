@@ -194,6 +194,13 @@ export class NavigatorUtils {
     return overlays.get(id);
   }
 
+  /** True while the route `id` is the top one of the stack (no dialog or page above it). */
+  static isTopRoute(id: string): boolean {
+    const routes = currentRoutes();
+    const top = routes[routes.length - 1];
+    return top !== undefined && routeIdOf(top) === id;
+  }
+
   /** Closes the route `id` with `result`, wherever it is in the stack; no-op when gone. */
   static closeRoute(id: string, result?: unknown): void {
     if (!Application.navigator.isReady()) return;

@@ -9,6 +9,7 @@ import type { StackParamList } from './application';
 import { NavigatorUtils } from './navigator_utils';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageRouteContext } from './route_observer_util';
+import { Palette } from '../config/palette';
 
 export function OverlayScreen({
   route,
@@ -71,6 +72,6 @@ export function OverlayScreen({
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: Palette.barrier },
   sheet: { justifyContent: 'flex-end' },
 });

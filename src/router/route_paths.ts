@@ -67,6 +67,13 @@ export const RoutePaths = {
       ['roleId', roleId],
       ['name', name],
     ]),
+  otherQueryAvatar: (avatarUrl: string | undefined): string =>
+    withQuery(TalentPersonalPaths.otherQueryAvatar, [['avatarUrl', avatarUrl ?? '']]),
+  reportPage: (type: string, id: number | undefined): string =>
+    withQuery(REPORT_PATH, [
+      ['type', type],
+      ['id', id],
+    ]),
   applyAgreement: (name: string, url: string): string =>
     withQuery(ApplyPaths.applyAgreement, [
       ['name', name],

@@ -1,10 +1,8 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../page/placeholder_page';
+import { ReportPage } from '../page/report/report_page';
 import { createHandler, firstValue, intValue } from './router';
 
-export const reportPageHandler = createHandler((context, params) => {
-  const type = firstValue(params, 'type');
-  const id = intValue(params, 'id');
-  return <PlaceholderPage path={context.path} params={{ id, type }} />;
-});
+export const reportPageHandler = createHandler((_context, params) => (
+  <ReportPage type={firstValue(params, 'type') ?? ''} id={intValue(params, 'id')} />
+));

@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
 import { ClubApi } from '../api/club_api';
@@ -6,19 +7,12 @@ import { BuildSettings } from '../config/build_settings';
 import { NavigatorUtils } from './navigator_utils';
 import { AppRouter, parseQuery } from './router';
 import { Routes } from './routes';
+import { clubPersonalHouseHandler } from './club/club_handler';
+import { otherQueryAvatarHandler } from './mine/talent_personal_handler';
+import { reportPageHandler } from './router_handler';
 
 jest.useFakeTimers();
 jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
-
-function shown(name: string): Record<string, string> {
-  const page = within(screen.getByTestId(`route:${name}`));
-  const out: Record<string, string> = { path: page.getByTestId('placeholder-path').props.children };
-  for (const key of ['id', 'roleId', 'name', 'url', 'type', 'avatarUrl', 'mobile']) {
-    const node = page.queryByTestId(`placeholder-${key}`);
-    if (node) out[key] = node.props.children;
-  }
-  return out;
-}
 
 describe('query decoding', () => {
   it.each([
@@ -48,16 +42,29 @@ describe('query decoding', () => {
 
 describe('route handlers on the navigator', () => {
   it.each([
-    ['/report?type=user&id=5&id=6', { path: '/report', id: 'id: 5', type: 'type: user' }],
-    [
-      '/mine/other/query_avatar',
-      { path: '/mine/other/query_avatar', avatarUrl: 'avatarUrl: (none)' },
-    ],
-  ])('%s', async (pushed, expected) => {
+    ['/report?type=user&id=5&id=6', 'report-page'],
+    ['/mine/other/query_avatar', 'other-query-avatar'],
+    ['/mine/personal/talent_modify_avatar', 'talent-modify-avatar'],
+    ['/club/personal_info?id=9', 'club-personal-house'],
+  ])('%s opens its page', async (pushed, testID) => {
     const frame = await renderAppFrame();
     await navigate(frame, () => NavigatorUtils.push(null, pushed));
     expect(frame.stackNames()).toEqual(['/', pushed]);
-    expect(shown(pushed)).toEqual(expected);
+    expect(within(screen.getByTestId(`route:${pushed}`)).getByTestId(testID)).toBeTruthy();
+  });
+
+  it.each([
+    [reportPageHandler, 'type=user&id=5&id=6', { type: 'user', id: 5 }],
+    [otherQueryAvatarHandler, '', { avatarUrl: undefined }],
+    [
+      otherQueryAvatarHandler,
+      'avatarUrl=https%3A%2F%2Fh.example%2Fa.png',
+      { avatarUrl: 'https://h.example/a.png' },
+    ],
+    [clubPersonalHouseHandler, 'id=7&id=8', { roleId: 7 }],
+  ])('the handler reads the first values of %#', (handler, query, props) => {
+    const page = handler.handlerFunc({ name: '', path: '' }, parseQuery(query)) as ReactElement;
+    expect(page.props).toEqual(props);
   });
 
   it.each(['/club/room/inside?id=12&mark=room', '/club/room/inside?id=12'])(
@@ -117,9 +124,10 @@ describe('route handlers on the navigator', () => {
     const frame = await renderAppFrame();
     await navigate(frame, () => NavigatorUtils.push(null, pushed));
     expect(frame.stackNames()).toEqual(['/', pushed]);
-    expect(screen.queryByTestId('placeholder-page')).toBeNull();
-    await navigate(frame, () => NavigatorUtils.push(null, '/club/personal_info?id=9'));
-    expect(shown('/club/personal_info?id=9').id).toBe('id: 9');
+    expect(within(screen.getByTestId(`route:${pushed}`)).queryAllByText(/./)).toHaveLength(0);
+    await navigate(frame, () => NavigatorUtils.push(null, '/mine/personal/friend'));
+    const next = within(screen.getByTestId('route:/mine/personal/friend'));
+    expect(next.queryAllByText(/./).length).toBeGreaterThan(0);
     error.mockRestore();
   });
 

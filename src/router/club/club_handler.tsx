@@ -4,7 +4,7 @@ import { Global } from '../../common/global';
 import { ClubAllRoom } from '../../page/club/club_all_room';
 import { ClubRoomInside } from '../../page/club/club_room_inside';
 import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
-import { PlaceholderPage } from '../../page/placeholder_page';
+import { ClubPersonalHouse } from '../../page/club/mainface/club_personal_house';
 import { createPageKey } from '../page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
 import { createHandler, intValue } from '../router';
@@ -22,10 +22,9 @@ export const clubRoomInsideHandler = createHandler((context, params) => {
   return <ClubRoomInside id={id} stateKey={key} />;
 });
 
-export const clubPersonalHouseHandler = createHandler((context, params) => {
-  const id = intValue(params, 'id');
-  return <PlaceholderPage path={context.path} params={{ id }} />;
-});
+export const clubPersonalHouseHandler = createHandler((_context, params) => (
+  <ClubPersonalHouse roleId={intValue(params, 'id')} />
+));
 
 /** No screen opens it; built without a room, it loads nothing. */
 export const raiseHandManageHandler = createHandler(() => <RaiseHandManage />);

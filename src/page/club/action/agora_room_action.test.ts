@@ -298,15 +298,23 @@ describe('leave and close requests', () => {
     expect(club.fullMember).toBeDefined();
   });
 
-  it('kick closes the member card, asks the server and toasts a failure', async () => {
+  it('kick closes the member sheet by its own handle, asks the server and toasts a failure', async () => {
     const kick = jest
       .spyOn(ClubApi.prototype, 'kickRoomMember')
       .mockRejectedValue(new Error('没有权限'));
-    await AgoraRoomAction.kickRoomAction(3005);
-    expect(log).toEqual(['goBack']);
+    await AgoraRoomAction.kickRoomAction(3005, () => log.push('sheet closed'));
+    // Never the top route: whatever else is on top stays.
+    expect(log).toEqual(['sheet closed']);
     expect(kick).toHaveBeenCalledWith({ id: 77, memberId: 3005 });
     expect(toasts.mock.calls).toEqual([['没有权限']]);
     expect(NetWorkLoading.loadingCount).toBe(0);
+  });
+
+  it('kick names the room it was given, not the one held now', async () => {
+    const kick = jest.spyOn(ClubApi.prototype, 'kickRoomMember').mockResolvedValue();
+    await AgoraRoomAction.kickRoomAction(3005, undefined, 12);
+    expect(kick).toHaveBeenCalledWith({ id: 12, memberId: 3005 });
+    expect(log).toEqual([]);
   });
 });
 

@@ -203,13 +203,20 @@ export class AgoraRoomAction {
     });
   }
 
-  /** Asks the server to remove a member; the grid changes when the "kick" event arrives. */
-  static kickRoomAction(memberId: number | undefined): Promise<void> {
-    NavigatorUtils.goBack(Global.navigatorKey);
+  /**
+   * Asks the server to remove a member of room `roomId` (the held room when not given); the
+   * grid changes when the "kick" event arrives. `closeSheet` closes the member sheet through
+   * its own handle, so whatever else is on top stays.
+   */
+  static kickRoomAction(
+    memberId: number | undefined,
+    closeSheet: () => void = noop,
+    roomId: number | undefined = Global.clubProvider?.fullMember?.id,
+  ): Promise<void> {
+    runSafely('closing the member sheet', closeSheet);
     NetWorkLoading.show();
-    const id = Global.clubProvider?.fullMember?.id;
     return new ClubApi()
-      .kickRoomMember({ id, memberId })
+      .kickRoomMember({ id: roomId, memberId })
       .catch((error: unknown) => toast(failureText(error)))
       .finally(() => NetWorkLoading.dismiss());
   }

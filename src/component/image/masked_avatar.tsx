@@ -1,0 +1,29 @@
+// A square avatar: the cached picture with the app's outline laid over it, the outline tinted
+// with the ground it stands on (untinted, white, when none is given).
+import React from 'react';
+import { type ColorValue, Image, StyleSheet, View } from 'react-native';
+
+import { NetworkImageView } from './network_image';
+
+const headMask = require('../../../assets/images/club_headmask01.png');
+
+export type MaskedAvatarProps = {
+  url: string | undefined;
+  /** Side on screen (already scaled). */
+  size: number;
+  maskColor?: ColorValue;
+  testID?: string;
+};
+
+export function MaskedAvatar({ url, size, maskColor, testID }: MaskedAvatarProps) {
+  return (
+    <View style={{ width: size, height: size }} testID={testID}>
+      <NetworkImageView url={url} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={headMask}
+        style={[StyleSheet.absoluteFill, maskColor ? { tintColor: maskColor } : null]}
+        resizeMode="stretch"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,155 @@
+// The member sheet's top row: the member's avatar (from the room record; its tap opens the
+// avatar pages with the personal record's picture), name with the host badge, friend button,
+// and the three-dot menu chosen by the viewer's own place.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Global } from '../../../common/global';
+import { MaskedAvatar } from '../../../component/image/masked_avatar';
+import { DotIcon, HostIcon } from '../../../component/image/people_icons';
+import { UserFollowButton } from '../../../component/user/state/user_follow_button';
+import { Palette } from '../../../config/palette';
+import type { RoomMember } from '../../../model/club_model';
+import type { PersonalInfo } from '../../../model/user/user_info_model';
+import { ChangeNotifier } from '../../../provider/change_notifier';
+import { useNotifier } from '../../../provider/use_notifier';
+import { BottomOptionPopup } from '../../../utils/dialog/compont/bottom_option_popup';
+import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
+import { useScale } from '../../../utils/screen_util';
+import { TouchCallBack } from '../../../utils/touch_callback';
+import { openAvatarPage } from '../../mine/compont/avatar_opener';
+import { openRoomDialog } from '../action/room_dialog_handle';
+import { KICK, MemberCardControl, REPORT_AND_KICK } from './member_card_control';
+
+const noHolder = new ChangeNotifier();
+
+/** The viewer's place in the held room, followed while the sheet is open. */
+export function useViewerMemberType(): number | undefined {
+  const club = Global.clubProvider;
+  return useNotifier<ChangeNotifier, number | undefined>(
+    club ?? noHolder,
+    () => club?.fullMember?.memberSelf?.memberType,
+  );
+}
+
+export type ClubOtherAvatarProps = {
+  personalInfo: PersonalInfo;
+  roomMember: RoomMember;
+  /** Closes the member sheet. */
+  closeSheet: () => void;
+};
+
+function popupRoomBottom(control: MemberCardControl, options: string[]): void {
+  openRoomDialog(
+    (sheet) => (
+      <BottomSheetBox>
+        <BottomOptionPopup
+          options={options}
+          close={sheet.close}
+          onSelect={(option) => {
+            // A second tap while the sheet slides away is not a second choice.
+            if (sheet.isClosed) return;
+            sheet.close();
+            control.roomContorl(null, option);
+          }}
+        />
+      </BottomSheetBox>
+    ),
+    { kind: 'sheet' },
+  );
+}
+
+export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOtherAvatarProps) {
+  const { sw, sp } = useScale();
+  const viewer = useViewerMemberType();
+  const [control] = useState(() => new MemberCardControl(roomMember, closeSheet));
+  const avatarSize = sw(85);
+
+  const reportButton = (): React.JSX.Element | null => {
+    if (viewer === 1 || viewer === 2) {
+      return (
+        <TouchCallBack
+          testID="member-report"
+          pressColor="transparent"
+          onPressed={() => control.report(null)}
+        >
+          <View style={{ padding: sw(8) }}>
+            <DotIcon size={sw(24)} color={Palette.darkGrey} />
+          </View>
+        </TouchCallBack>
+      );
+    }
+    if (viewer === 3 || viewer === 4) {
+      return (
+        <TouchCallBack
+          testID="member-host-menu"
+          pressColor="transparent"
+          onPressed={() => popupRoomBottom(control, [KICK, REPORT_AND_KICK])}
+        >
+          <View style={{ padding: sw(8) }}>
+            <DotIcon size={sw(24)} color={Palette.grey} />
+          </View>
+        </TouchCallBack>
+      );
+    }
+    return null;
+  };
+
+  const isHost = (roomMember.memberType ?? 0) > 2;
+  return (
+    <View
+      style={[styles.row, { paddingHorizontal: sw(16), paddingTop: sw(20) }]}
+      testID="club-other-avatar"
+    >
+      <TouchCallBack
+        testID="member-avatar"
+        pressColor="transparent"
+        onPressed={() => openAvatarPage(personalInfo.id, personalInfo.avatarUrl)}
+      >
+        <MaskedAvatar url={roomMember.author?.avatarUrl} size={avatarSize} />
+      </TouchCallBack>
+      <View style={[styles.column, { marginLeft: sw(14) }]}>
+        <View style={styles.nameLine}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.name, { fontSize: sp(18), maxWidth: sw(140) }]}
+          >
+            {personalInfo.username ?? ''}
+          </Text>
+          {isHost ? (
+            <View style={[styles.nameLine, { marginLeft: sw(8) }]} testID="host-logo">
+              <HostIcon size={sw(16)} />
+              <Text
+                allowFontScaling={false}
+                style={[styles.host, { fontSize: sp(12), marginLeft: sw(3) }]}
+              >
+                主持人
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={{ marginTop: sw(8) }}>
+          {personalInfo.id !== undefined ? (
+            <UserFollowButton
+              roleId={personalInfo.id}
+              isFriend={personalInfo.isFriend === true}
+              showAlready
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.space} />
+      {reportButton()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { alignItems: 'flex-start' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: Palette.nearBlack, fontWeight: 'bold' },
+  host: { color: Palette.blue },
+  space: { flex: 1 },
+});
