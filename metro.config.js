@@ -1,0 +1,12 @@
+// Metro: Expo's defaults, with requires inlined so a module runs when first used rather than
+// when its importer loads. Pages not yet shown, and the libraries only they use, then cost
+// nothing at start.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+module.exports = config;
