@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Bootstrap, startApp } from './bootstrap';
+import { startLater } from './start_later';
 
 export async function main(): Promise<void> {
   // Throws at once on a bad build configuration; start-up itself is not waited for here.
@@ -9,4 +10,4 @@ export async function main(): Promise<void> {
   registerRootComponent(Bootstrap);
 }
 
-void main();
+startLater(() => void main());

@@ -1,7 +1,9 @@
 // Request parameters as one AES-256-CBC cipher text (PKCS7, Base64) when the switch is on,
 // and the opening of cipher-text reply data. The key and IV are build settings, installed by
 // the entry point through `configure`; they are never logged.
-import CryptoJS from 'crypto-js';
+// Named imports: the bundler loads them at first use, where a default import of this CommonJS
+// package would load all of it with this module, that is, with the first request.
+import { AES, enc, lib, mode, pad } from 'crypto-js';
 
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
@@ -12,11 +14,11 @@ import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
 const TAG = 'EncryptUtils';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-let _KEY: CryptoJS.lib.WordArray | null = null;
-let _IV: CryptoJS.lib.WordArray | null = null;
+let _KEY: lib.WordArray | null = null;
+let _IV: lib.WordArray | null = null;
 
 /** Strict PKCS7 check: crypto-js's own unpadding accepts any last byte. */
-function unpad(data: CryptoJS.lib.WordArray): void {
+function unpad(data: lib.WordArray): void {
   const bytes = data.sigBytes;
   if (bytes === 0 || bytes % 16 !== 0) throw new Error('wrong length');
   const byteAt = (i: number) => (data.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
@@ -26,7 +28,7 @@ function unpad(data: CryptoJS.lib.WordArray): void {
   data.sigBytes = bytes - n;
 }
 
-function requireKey(): { key: CryptoJS.lib.WordArray; iv: CryptoJS.lib.WordArray } {
+function requireKey(): { key: lib.WordArray; iv: lib.WordArray } {
   if (!_KEY || !_IV) throw new Error('no AES key configured');
   return { key: _KEY, iv: _IV };
 }
@@ -55,8 +57,8 @@ export class EncryptUtils {
     if (iv.length !== 16 || !isPrintableAscii(iv)) {
       throw new Error('AES IV must be 16 ASCII characters (EXPO_PUBLIC_AES_IV)');
     }
-    _KEY = CryptoJS.enc.Utf8.parse(key);
-    _IV = CryptoJS.enc.Utf8.parse(iv);
+    _KEY = enc.Utf8.parse(key);
+    _IV = enc.Utf8.parse(iv);
   }
 
   static get isConfigured(): boolean {
@@ -70,10 +72,10 @@ export class EncryptUtils {
   static aesEncrypt(text: string): string {
     try {
       const { key, iv } = requireKey();
-      return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(text), key, {
+      return AES.encrypt(enc.Utf8.parse(text), key, {
         iv,
-        mode: CryptoJS.mode.CBC,
-        padding: CryptoJS.pad.Pkcs7,
+        mode: mode.CBC,
+        padding: pad.Pkcs7,
       }).toString();
     } catch (e) {
       Logger.e(TAG, `aes encode error:${errorText(e)}`);
@@ -86,15 +88,15 @@ export class EncryptUtils {
     try {
       const { key, iv } = requireKey();
       if (text === '' || !BASE64.test(text)) throw new Error('not Base64');
-      const ciphertext = CryptoJS.enc.Base64.parse(text);
-      const plain = CryptoJS.AES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext }), key, {
+      const ciphertext = enc.Base64.parse(text);
+      const plain = AES.decrypt(lib.CipherParams.create({ ciphertext }), key, {
         iv,
-        mode: CryptoJS.mode.CBC,
-        padding: CryptoJS.pad.NoPadding,
+        mode: mode.CBC,
+        padding: pad.NoPadding,
       });
       unpad(plain);
       // Throws on bytes that are not UTF-8.
-      return CryptoJS.enc.Utf8.stringify(plain);
+      return enc.Utf8.stringify(plain);
     } catch (e) {
       Logger.e(TAG, `aes decode error:${errorText(e)}`);
       return text;
