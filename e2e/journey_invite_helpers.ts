@@ -118,3 +118,21 @@ export async function freshServer(request: APIRequestContext): Promise<void> {
 export async function closeAll(users: User[]): Promise<void> {
   for (const user of users) await user.context.close();
 }
+
+/** Every picture drawn inside `box` stays inside it (a layer at its own pixel size spills out). */
+export async function expectPicturesInside(box: Locator): Promise<void> {
+  const spills = await box.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll('img'))
+      .map((img) => img.getBoundingClientRect())
+      .filter(
+        (r) =>
+          r.left < outer.left - 0.5 ||
+          r.top < outer.top - 0.5 ||
+          r.right > outer.right + 0.5 ||
+          r.bottom > outer.bottom + 0.5,
+      )
+      .map((r) => `${r.width}x${r.height}`);
+  });
+  expect(spills).toEqual([]);
+}

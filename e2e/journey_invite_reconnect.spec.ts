@@ -9,6 +9,7 @@ import {
   createRoom,
   dismissCreatorPoster,
   enterFromLobby,
+  expectPicturesInside,
   freshServer,
   newUser,
   openMemberSheet,
@@ -56,6 +57,7 @@ test('a host invites a listener to speak: accepted, moved back, then refused', a
   let sheet = await openMemberSheet(a, roomA, 'audience', b.roleId);
   await expect(sheet.getByText('变更为主持人')).toBeVisible();
   await expect(sheet.getByText('变更为听众')).toHaveCount(0);
+  await expectPicturesInside(sheet.getByTestId('member-avatar'));
   await shot(a, testInfo, 'member-sheet-listener');
   await sheet.getByText('变更为发言人').click();
   await expect(sheet).toHaveCount(0);
