@@ -40,6 +40,7 @@ test('a host invites a listener to speak: accepted, moved back, then refused', a
   const roomId = await createRoom(a, title);
   await shot(a, testInfo, 'room-created');
   const b = await newUser(browser, request, 'B', '13912347002');
+  await expect(b.page.getByTestId(`room-card-${roomId}`)).toContainText(title);
   await shot(b, testInfo, 'lobby');
   await enterFromLobby(b, roomId, title);
   await dismissCreatorPoster(a);
