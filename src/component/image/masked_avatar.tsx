@@ -16,12 +16,14 @@ export type MaskedAvatarProps = {
 };
 
 export function MaskedAvatar({ url, size, maskColor, testID }: MaskedAvatarProps) {
+  // Sized outright: in the browser a bundled picture otherwise keeps its own pixel size.
+  const box = { width: size, height: size };
   return (
-    <View style={{ width: size, height: size }} testID={testID}>
-      <NetworkImageView url={url} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    <View style={box} testID={testID}>
+      <NetworkImageView url={url} style={[StyleSheet.absoluteFill, box]} resizeMode="cover" />
       <Image
         source={headMask}
-        style={[StyleSheet.absoluteFill, maskColor ? { tintColor: maskColor } : null]}
+        style={[StyleSheet.absoluteFill, box, maskColor ? { tintColor: maskColor } : null]}
         resizeMode="stretch"
       />
     </View>
