@@ -16,6 +16,7 @@ import {
   lobbyOf,
   openMemberSheet,
   roomOf,
+  roomPath,
   snap,
   tileOf,
 } from './journey_room_helpers';
@@ -40,6 +41,7 @@ test("a room's life: created, joined, a hand raised and allowed, a kick, the end
   await snap(a, testInfo, 'room-created');
 
   const b = await joinAs(browser, request, 'b', '13912347002');
+  await expect(lobbyOf(b).getByTestId(`room-card-${roomId}`)).toBeVisible();
   await snap(b, testInfo, 'lobby-with-room');
   await enterFromLobby(b, roomId, title);
   const roomB = roomOf(b, roomId);
@@ -115,6 +117,7 @@ test("a room's life: created, joined, a hand raised and allowed, a kick, the end
   await snap(a, testInfo, 'end-menu');
   await a.page.getByTestId('option-结束房间').click();
   await expectStack(a, [LOBBY]);
+  await expect(b.page.getByText('房间已关闭')).toBeVisible();
   await snap(b, testInfo, 'room-closing');
   await expectStack(b, [LOBBY]);
   await expectNoCard(b, roomId);
@@ -123,4 +126,64 @@ test("a room's life: created, joined, a hand raised and allowed, a kick, the end
   await snap(b, testInfo, 'lobby-room-gone');
   await snap(a, testInfo, 'lobby-room-gone');
   await closeAll([a, b, c]);
+});
+
+test('the only host leaves: kept with a speaker on stage, closed with only listeners', async ({
+  browser,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const title = '只有一个主持人';
+  const a = await joinAs(browser, request, 'a', '13912347011');
+  const roomId = await createRoom(a, title);
+  const roomA = roomOf(a, roomId);
+  const b = await joinAs(browser, request, 'b', '13912347012');
+  await enterFromLobby(b, roomId, title);
+  const roomB = roomOf(b, roomId);
+  await dismissPoster(a);
+  const sheet = await openMemberSheet(a, roomA, 'audience', b.roleId);
+  // A listener is invited to the stage and agrees.
+  await sheet.getByText('变更为发言人').click();
+  await expect(roomB.getByTestId('invite-remind')).toContainText('邀请你上台发言');
+  await roomB.getByTestId('invite-同意邀请').click();
+  await expect(tileOf(roomA, 'stage', b.roleId)).toBeVisible();
+  await expect(tileOf(roomB, 'stage', b.roleId)).toBeVisible();
+
+  // With a speaker on stage the only host chooses; "保留房间" leaves the room live.
+  await roomA.getByTestId('strip-离开房间').click();
+  await expect(a.page.getByText('保留房间')).toBeVisible();
+  await expect(a.page.getByText('关闭房间')).toBeVisible();
+  await snap(a, testInfo, 'leave-choice');
+  await a.page.getByText('保留房间').click();
+  await expectStack(a, [LOBBY]);
+  await expect(lobbyOf(a).getByTestId('lobby-room-bar')).toHaveCount(0);
+  await expect(lobbyOf(a).getByTestId(`room-card-${roomId}`)).toBeVisible();
+  await snap(a, testInfo, 'lobby-room-kept');
+  await expect(tileOf(roomB, 'stage', a.roleId)).toHaveCount(0);
+  await expect(tileOf(roomB, 'stage', b.roleId)).toBeVisible();
+  await expectStack(b, [LOBBY, roomPath(roomId)]);
+  await snap(b, testInfo, 'room-live-without-host');
+
+  // A comes back as the creator and makes B a listener; now A's leave closes the room.
+  await enterFromLobby(a, roomId, title);
+  await expect(tileOf(roomA, 'stage', a.roleId)).toBeVisible();
+  await expect(tileOf(roomB, 'stage', a.roleId)).toBeVisible();
+  const again = await openMemberSheet(a, roomA, 'stage', b.roleId);
+  await again.getByText('变更为听众').click();
+  await expect(tileOf(roomB, 'audience', b.roleId)).toBeVisible();
+  await roomA.getByTestId('strip-离开房间').click();
+  await expect(
+    a.page.getByText('当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？'),
+  ).toBeVisible();
+  await snap(a, testInfo, 'leave-warning');
+  await a.page.getByText('狠心离开').click();
+  await expectStack(a, [LOBBY]);
+  await expect(b.page.getByText('房间已关闭')).toBeVisible();
+  await snap(b, testInfo, 'room-closing');
+  await expectStack(b, [LOBBY]);
+  await expectNoCard(a, roomId);
+  await expectNoCard(b, roomId);
+  await snap(a, testInfo, 'lobby-room-gone');
+  await snap(b, testInfo, 'lobby-room-gone');
+  await closeAll([a, b]);
 });
