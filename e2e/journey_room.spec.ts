@@ -13,6 +13,7 @@ import {
   freshServer,
   joinAs,
   LOBBY,
+  nameOf,
   lobbyOf,
   openMemberSheet,
   roomOf,
@@ -41,7 +42,7 @@ test("a room's life: created, joined, a hand raised and allowed, a kick, the end
   await snap(a, testInfo, 'room-created');
 
   const b = await joinAs(browser, request, 'b', '13912347002');
-  await expect(lobbyOf(b).getByTestId(`room-card-${roomId}`)).toBeVisible();
+  await expect(lobbyOf(b).getByTestId(`room-card-${roomId}`).getByText(nameOf(a))).toBeVisible();
   await snap(b, testInfo, 'lobby-with-room');
   await enterFromLobby(b, roomId, title);
   const roomB = roomOf(b, roomId);
@@ -157,7 +158,10 @@ test('the only host leaves: kept with a speaker on stage, closed with only liste
   await a.page.getByText('保留房间').click();
   await expectStack(a, [LOBBY]);
   await expect(lobbyOf(a).getByTestId('lobby-room-bar')).toHaveCount(0);
-  await expect(lobbyOf(a).getByTestId(`room-card-${roomId}`)).toBeVisible();
+  // The reloaded card lists B alone, on the stage.
+  const card = lobbyOf(a).getByTestId(`room-card-${roomId}`);
+  await expect(card.getByText(nameOf(b))).toBeVisible();
+  await expect(card.getByText(nameOf(a))).toHaveCount(0);
   await snap(a, testInfo, 'lobby-room-kept');
   await expect(tileOf(roomB, 'stage', a.roleId)).toHaveCount(0);
   await expect(tileOf(roomB, 'stage', b.roleId)).toBeVisible();

@@ -24,7 +24,13 @@ export const FAKE_MICROPHONE = {
   permissions: ['microphone'],
 };
 
+/** A new account's name: "用户" and the last four digits of its number. */
+export function nameOf(user: RoomUser): string {
+  return `用户${user.mobile.slice(-4)}`;
+}
+
 export type RoomUser = {
+  mobile: string;
   name: string;
   context: BrowserContext;
   page: Page;
@@ -54,7 +60,7 @@ export async function joinAs(
   const page = await context.newPage();
   const errors = watchErrors(page);
   const roleId = await signIn(page, request, mobile);
-  return { name, context, page, roleId, errors, shots: 0 };
+  return { name, mobile, context, page, roleId, errors, shots: 0 };
 }
 
 /** A numbered screenshot of what `user` sees now, kept with the test's results. */
