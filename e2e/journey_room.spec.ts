@@ -166,11 +166,15 @@ test('the only host leaves: kept with a speaker on stage, closed with only liste
   await expect(tileOf(roomB, 'stage', a.roleId)).toHaveCount(0);
   await expect(tileOf(roomB, 'stage', b.roleId)).toBeVisible();
   await expectStack(b, [LOBBY, roomPath(roomId)]);
+  // Still live: B's microphone opens.
+  await roomB.getByTestId('strip-打开话筒').click();
+  await expect(tileOf(roomB, 'stage', b.roleId).getByTestId('club-mic-open')).toBeVisible();
   await snap(b, testInfo, 'room-live-without-host');
 
   // A comes back as the creator and makes B a listener; now A's leave closes the room.
   await enterFromLobby(a, roomId, title);
   await expect(tileOf(roomA, 'stage', a.roleId)).toBeVisible();
+  await expect(tileOf(roomA, 'stage', b.roleId).getByTestId('club-mic-open')).toBeVisible();
   await expect(tileOf(roomB, 'stage', a.roleId)).toBeVisible();
   const again = await openMemberSheet(a, roomA, 'stage', b.roleId);
   await again.getByText('变更为听众').click();
