@@ -222,8 +222,11 @@ test('account: name, introduction, avatar, a report, settings, signing out and b
   await shot(page, testInfo, '6-07-report.png');
   await report.getByTestId('report-submit').click();
   await expect(page.getByText('举报成功！')).toBeVisible();
-  await waitForStack(page, [LOBBY, roomPath]);
+  // Back on the member sheet the report was made from; a tap above it closes it.
+  await waitForStack(page, [LOBBY, roomPath, '__sheet__']);
   await shot(page, testInfo, '6-08-reported.png');
+  await page.mouse.click(187, 40);
+  await waitForStack(page, [LOBBY, roomPath]);
 
   // Settings from the lobby, keeping the room.
   await room.getByText('返回广场').click();
