@@ -153,7 +153,11 @@ test('account: name, introduction, avatar, a report, settings, signing out and b
 
   await house.getByTestId('personal-name').click();
   const nameEditor = page.getByTestId('personal-name-popup');
-  await nameEditor.getByTestId('personal-name-popup-input').fill('小叽喳');
+  const nameField = nameEditor.getByTestId('personal-name-popup-input');
+  await nameField.fill('小叽喳');
+  // The focused field draws no browser focus ring inside the editor's own frame.
+  await expect(nameField).toBeFocused();
+  expect(await nameField.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
   await shot(page, testInfo, '6-02-name-editor.png');
   await nameEditor.getByTestId('personal-name-popup-done').click();
   await expect(nameEditor).toHaveCount(0);
