@@ -280,6 +280,9 @@ test('account: name, introduction, avatar, a report, settings, signing out and b
   // Signing out while the room is still held.
   await setup.getByTestId('exit-account').click();
   await expect(page.getByText('是否退出当前账号？')).toBeVisible();
+  // The room was left first; the settings page stays under the question.
+  await waitForStack(page, [LOBBY, SETUP, '__dialog__']);
+  await expect(lobby.getByTestId('lobby-room-bar')).toHaveCount(0);
   await shot(page, testInfo, '6-13-sign-out.png');
   await page.getByTestId('dialog-button-确定').click();
   await waitForStack(page, ['/login/mobile']);
