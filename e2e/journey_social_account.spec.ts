@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { stack } from './app_probe';
 import {
   LOBBY,
+  closeUsers,
   control,
   localData,
   newUser,
@@ -27,6 +28,10 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'post', '/__test/reset');
   await control(request, 'post', '/__test/sms/reset');
   await control(request, 'post', '/__test/rooms/reset?fixture=empty');
+});
+
+test.afterEach(async () => {
+  await closeUsers();
 });
 
 test('friends and notices: a request from the member sheet, answered from the lobby', async ({

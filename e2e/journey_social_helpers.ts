@@ -4,6 +4,7 @@ import {
   expect,
   type APIRequestContext,
   type Browser,
+  type BrowserContext,
   type Locator,
   type Page,
   type TestInfo,
@@ -69,6 +70,16 @@ export async function signInOn(
   return roleId;
 }
 
+const openContexts: BrowserContext[] = [];
+
+/**
+ * Closes every profile `newUser` opened. Run it after each test: a page left open keeps
+ * polling the stand-in's shared push and wake-up queues and takes a later test's items.
+ */
+export async function closeUsers(): Promise<void> {
+  for (const context of openContexts.splice(0)) await context.close();
+}
+
 /** A new user in a fresh 375 × 667 profile, signed in and on the lobby with its connection up. */
 export async function newUser(
   browser: Browser,
@@ -76,6 +87,7 @@ export async function newUser(
   mobile: string,
 ): Promise<User> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  openContexts.push(context);
   const page = await context.newPage();
   const uncaught = watchErrors(page);
   await page.goto('/');
