@@ -300,6 +300,9 @@ test('account: name, introduction, avatar, a report, settings, signing out and b
   // The same number signs the same role in again.
   await control(request, 'post', '/__test/sms/reset');
   expect(await signInOn(page, request, u.mobile)).toBe(u.roleId);
+  // The room was left at sign-out: the lobby offers no way back into it.
+  await expect(cards.first()).toBeVisible();
+  await expect(lobby.getByTestId('lobby-room-bar')).toHaveCount(0);
   await expect(lobbyAvatar).toHaveAttribute('src', avatarAfter);
   await lobby.getByTestId('lobby-own-avatar').click();
   await waitForStack(page, [LOBBY, personalPath]);
