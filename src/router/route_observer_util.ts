@@ -28,6 +28,12 @@ export interface RouteAware {
 export class RouteObserver {
   private readonly subscribers = new Map<string, Set<RouteAware>>();
   private stack: PageRoute[] = [];
+  /**
+   * Subscribers that left while their route was still in the stack, by route id. A page
+   * unmounts (and unsubscribes) in the same commit that pops its route, before the navigator
+   * reports the new stack; the next change still tells them whether their route was popped.
+   */
+  private leaving = new Map<RouteAware, string>();
 
   subscribe(aware: RouteAware, route: PageRoute): void {
     let set = this.subscribers.get(route.id);
@@ -42,7 +48,7 @@ export class RouteObserver {
 
   unsubscribe(aware: RouteAware): void {
     for (const [id, set] of Array.from(this.subscribers.entries())) {
-      set.delete(aware);
+      if (set.delete(aware) && this.stack.some((r) => r.id === id)) this.leaving.set(aware, id);
       if (set.size === 0) this.subscribers.delete(id);
     }
   }
@@ -61,6 +67,8 @@ export class RouteObserver {
   didChangeStack(next: PageRoute[]): void {
     const prev = this.stack;
     this.stack = next.slice();
+    const leaving = this.leaving;
+    this.leaving = new Map();
     const nextIds = new Set(next.map((r) => r.id));
     const prevIds = new Set(prev.map((r) => r.id));
     const prevTop = topPage(prev);
@@ -72,6 +80,9 @@ export class RouteObserver {
     const pushed = nextTop !== undefined && !prevIds.has(nextTop.id);
     if (!pushed) {
       for (const r of prev) if (!nextIds.has(r.id)) this.tell(r.id, (a) => a.didPop?.());
+      for (const [aware, id] of leaving) {
+        if (!nextIds.has(id)) RouteObserver.safely(() => aware.didPop?.());
+      }
     }
     if (pushed && prevTop && prevTop.id !== nextTop.id) {
       this.tell(prevTop.id, (a) => a.didPushNext?.());
@@ -84,18 +95,21 @@ export class RouteObserver {
 
   resetForTest(): void {
     this.subscribers.clear();
+    this.leaving.clear();
     this.stack = [];
   }
 
   private tell(id: string, event: (aware: RouteAware) => void): void {
     const set = this.subscribers.get(id);
     if (!set) return;
-    for (const aware of Array.from(set)) {
-      try {
-        event(aware);
-      } catch (e) {
-        Logger.e('RouteObserver', errorText(e));
-      }
+    for (const aware of Array.from(set)) RouteObserver.safely(() => event(aware));
+  }
+
+  private static safely(run: () => void): void {
+    try {
+      run();
+    } catch (e) {
+      Logger.e('RouteObserver', errorText(e));
     }
   }
 }

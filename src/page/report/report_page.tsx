@@ -25,6 +25,7 @@ import { toast } from '../../utils/toast';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { uploadPicture, type PictureFile } from '../mine/action/upload_picture';
 import { ADD_MARKER, sentImages, showsAddTile, withoutFirst, withUploaded } from './report_images';
+import { noFocusRing } from '../../utils/text_field_style';
 
 export type ReportPageProps = { type: string; id: number | undefined };
 
@@ -226,6 +227,7 @@ const styles = StyleSheet.create({
     color: Palette.darkGrey,
     padding: 0,
     outlineWidth: 0,
+    ...noFocusRing,
     outlineColor: Palette.transparent,
   },
   counter: { color: Palette.grey, textAlign: 'right' },

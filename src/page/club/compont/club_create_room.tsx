@@ -13,6 +13,7 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';
 import { limitRoomTitle } from './room_title_text';
+import { noFocusRing } from '../../../utils/text_field_style';
 
 export function ClubCreateRoom({ context = null }: { context?: unknown }): React.JSX.Element {
   const { sw, sp } = useScale();
@@ -130,6 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.faintGrey,
     textAlignVertical: 'top',
     outlineWidth: 0,
+    ...noFocusRing,
   },
   line: { height: 1, backgroundColor: Palette.faintGrey },
   button: { alignItems: 'center', justifyContent: 'center' },

@@ -11,6 +11,7 @@ import { failureText } from '../../../utils/error_text';
 import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
+import { noFocusRing } from '../../../utils/text_field_style';
 
 export type EditorSpec = {
   title: string;
@@ -137,6 +138,7 @@ const styles = StyleSheet.create({
     padding: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    ...noFocusRing,
     outlineColor: Palette.transparent,
   },
   button: { backgroundColor: Palette.blue, alignItems: 'center', justifyContent: 'center' },

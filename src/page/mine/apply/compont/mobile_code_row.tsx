@@ -7,6 +7,7 @@ import { Palette } from '../../../../config/palette';
 import { Logger } from '../../../../platform/logger';
 import { useScale } from '../../../../utils/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
+import { noFocusRing } from '../../../../utils/text_field_style';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -201,7 +202,7 @@ export function useInFlight(): [boolean, (work: () => Promise<void>) => void] {
 
 const styles = StyleSheet.create({
   // No border, and no focus ring in the browser either.
-  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0, outlineWidth: 0 },
+  input: { color: Palette.darkGrey, padding: 0, borderWidth: 0, outlineWidth: 0, ...noFocusRing },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   send: { color: Palette.blue },
