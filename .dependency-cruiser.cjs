@@ -11,7 +11,11 @@ const group = (paths) => `^src/(${paths.join('|')})`;
 const layers = [
   {
     name: 'base',
-    paths: ['config/', 'model/', 'utils/(error_text|ascii_text|convert|as_object|countdown)\\.ts$'],
+    paths: [
+      'config/',
+      'model/',
+      'utils/(error_text|ascii_text|convert|as_object|countdown|once)\\.ts$',
+    ],
   },
   { name: 'platform', paths: ['platform/'] },
   {

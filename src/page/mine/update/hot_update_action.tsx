@@ -13,6 +13,7 @@ import { getAppInfo } from '../../../platform/app_info';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
 import { errorText } from '../../../utils/error_text';
+import { once } from '../../../utils/once';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { ApplyHotUpdate } from './apply_hot_update';
 import { updateOffer } from './update_decision';
@@ -22,16 +23,6 @@ const TAG = 'HotUpdateAction';
 export interface PackageInfo {
   version: string;
   buildNumber: string;
-}
-
-/** Runs `run` on the first call only. */
-function once(run: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    run();
-  };
 }
 
 export class HotUpdateAction {
