@@ -3,20 +3,7 @@
 // in product code. Layers are file groups, lowest first; a higher layer reaches a lower one
 // only through the seams the root wires at start (src/app_wiring.ts).
 
-const vendorPackages = [
-  'react-native-agora',
-  'jpush-react-native',
-  'react-native-wechat-lib',
-  'expo-secure-store',
-  'expo-application',
-  'expo-audio',
-  'expo-image-picker',
-  'expo-file-system',
-  'expo-image-manipulator',
-  'expo-navigation-bar',
-  'expo-intent-launcher',
-  'react-native-webview',
-];
+const vendorPackages = require('./scripts/vendor_packages.cjs');
 
 const group = (paths) => `^src/(${paths.join('|')})`;
 
@@ -24,7 +11,11 @@ const group = (paths) => `^src/(${paths.join('|')})`;
 const layers = [
   {
     name: 'base',
-    paths: ['config/', 'model/', 'utils/(error_text|ascii_text|convert|as_object|countdown)\\.ts$'],
+    paths: [
+      'config/',
+      'model/',
+      'utils/(error_text|ascii_text|convert|as_object|countdown|once)\\.ts$',
+    ],
   },
   { name: 'platform', paths: ['platform/'] },
   {

@@ -2,20 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const vendorPackages = [
-  'react-native-agora',
-  'jpush-react-native',
-  'react-native-wechat-lib',
-  'expo-secure-store',
-  'expo-application',
-  'expo-audio',
-  'expo-image-picker',
-  'expo-file-system',
-  'expo-image-manipulator',
-  'expo-navigation-bar',
-  'expo-intent-launcher',
-  'react-native-webview',
-];
+const vendorPackages = require('./scripts/vendor_packages.cjs');
+
+const vendorPaths = vendorPackages.map((name) => ({
+  name,
+  message: 'Reach vendor SDKs through their layer in src/platform.',
+}));
 
 // Sizes are read live through useScale(); the plain readers never redraw, so a size taken
 // from them (above all in a module-level StyleSheet) would go stale when the window changes.
@@ -52,10 +44,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: vendorPackages.map((name) => ({
-            name,
-            message: 'Reach vendor SDKs through their layer in src/platform.',
-          })),
+          paths: vendorPaths,
           patterns: [scaleImports],
         },
       ],
@@ -74,10 +63,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: vendorPackages.map((name) => ({
-            name,
-            message: 'Reach vendor SDKs through their layer in src/platform.',
-          })),
+          paths: vendorPaths,
         },
       ],
     },

@@ -1,15 +1,7 @@
 // Browser tests against the exported web build, served by the stand-in in test mode.
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'child_process';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath } from './e2e/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';

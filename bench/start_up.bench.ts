@@ -4,12 +4,13 @@
 // run. The marks say where the rest goes: the bundle's download, its parse and run up to the
 // load screen, and the work after the wait (storage reads, the automatic sign-in, navigation).
 import { chromium, type Browser } from '@playwright/test';
-import { execSync, spawnSync } from 'child_process';
+import { spawnSync } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
+import { chromiumPath } from '../e2e/chromium_path';
 import { buildServer } from '../server/app';
 import { median } from './timing';
 
@@ -24,15 +25,6 @@ interface Marks {
   loadScreenMs: number;
   signInMs: number;
   longTaskMs: number;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function freePort(): Promise<number> {

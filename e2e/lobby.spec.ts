@@ -1,48 +1,16 @@
 // The lobby in the browser against the stand-in in test mode: a newcomer's first lobby with the
 // seeded rooms as cards, pull to refresh, the creation dialog, and the way back into the room.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { stack, watchErrors } from './app_probe';
+import { control, LOBBY, localData, signIn, waitForStack } from './helpers';
 
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
-
-const LOBBY = '/club/all_room';
 const SEEDED_TITLES = [
   '周末聊聊产品与咖啡',
   '设计师的插画夜谈',
   '创业者的深夜食堂',
   '每晚九点开聊',
 ];
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-): Promise<Envelope> {
-  const reply = await request[method](path);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
-}
-
-/** A new user signs in by SMS and lands in the lobby. */
-async function signInNewcomer(page: Page, request: APIRequestContext, mobile: string) {
-  await page.goto('/');
-  await waitForStack(page, ['/login/mobile']);
-  await page.getByTestId('phone-input').fill(mobile);
-  await page.getByTestId('provision-checkbox').click();
-  await page.getByTestId('send-code').click();
-  await waitForStack(page, ['/login/mobile', `/login/mobile_verify?mobile=${mobile}`]);
-  const sms = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  await page.getByTestId('code-input').fill(String(sms.data.code));
-  await page.getByTestId('next-step').click();
-  await waitForStack(page, [LOBBY]);
-}
 
 function lobby(page: Page) {
   return page.getByTestId(`route:${LOBBY}`);
@@ -69,7 +37,7 @@ test('a newcomer sees the seeded live rooms as cards and pulls to refresh', asyn
   request,
 }, testInfo) => {
   const uncaught = watchErrors(page);
-  await signInNewcomer(page, request, '13912345601');
+  await signIn(page, request, '13912345601');
   const joins: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/v2/live/channel/members/join') joins.push(r.url());
@@ -118,7 +86,7 @@ test('the creation dialog: an outside tap creates nothing, its button creates th
   request,
 }, testInfo) => {
   const uncaught = watchErrors(page);
-  await signInNewcomer(page, request, '13912345602');
+  await signIn(page, request, '13912345602');
   const creations: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/v2/live/channel' && r.method() === 'POST') {
@@ -161,7 +129,7 @@ test('from the new room back to the lobby, and "返回房间" returns to it', as
   page,
   request,
 }, testInfo) => {
-  await signInNewcomer(page, request, '13912345603');
+  await signIn(page, request, '13912345603');
   await lobby(page).getByTestId('lobby-create-room').click();
   await page.getByTestId('create-room-title').fill('回来看看');
   await page.getByTestId('create-room-submit').click();
@@ -173,9 +141,7 @@ test('from the new room back to the lobby, and "返回房间" returns to it', as
   await expect(room.getByText('回来看看')).toBeVisible();
   // The user is the new room's creator.
   const roomId = Number(/id=(\d+)/.exec(roomRoute)?.[1]);
-  const roleId = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('localData') ?? '{}').roleId,
-  );
+  const { roleId } = await localData(page);
   const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
   const full = state.data.full as { creator?: { roleId?: number }[] };
   expect(full.creator?.map((m) => m.roleId)).toEqual([roleId]);

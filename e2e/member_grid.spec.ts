@@ -1,11 +1,17 @@
 // The member grid in the browser against the stand-in: a listener sees a seeded room's stage
 // and audience and opens a member's sheet from a tile; a creator opens the microphone and sees
 // their own tile glow from the fake microphone, and gets the creator's invite poster.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { stack, watchErrors } from './app_probe';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
+import { watchErrors } from './app_probe';
+import {
+  control,
+  enterRoomByLink,
+  localData,
+  signIn,
+  waitForStack,
+  type Envelope,
+} from './helpers';
 
 test.use({
   launchOptions: {
@@ -14,47 +20,6 @@ test.use({
   },
   permissions: ['microphone'],
 });
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-): Promise<Envelope> {
-  const reply = await request[method](path);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
-}
-
-/** A new user signs in by SMS, lands in the lobby, and answers their role id. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<number> {
-  await page.goto('/');
-  await waitForStack(page, ['/login/mobile']);
-  const screen = page.getByTestId('route:/login/mobile');
-  await page.getByTestId('provision-checkbox').click();
-  await screen.getByTestId('phone-input').fill(mobile);
-  await screen.getByTestId('send-code').click();
-  await waitForStack(page, ['/login/mobile', `/login/mobile_verify?mobile=${mobile}`]);
-  const sms = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  await page.getByTestId('code-input').fill(String(sms.data.code));
-  await page.getByTestId('next-step').click();
-  await waitForStack(page, ['/club/all_room']);
-  const local = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
-  return Number(local.roleId);
-}
-
-/** Opens room `roomId` through a share link's wake-up, as a user would. */
-async function enterRoom(page: Page, request: APIRequestContext, roomId: number) {
-  await control(request, 'post', `/__test/rooms/wakeup?room=${roomId}`);
-  const roomPath = `/club/room/inside?id=${roomId}&mark=room`;
-  await waitForStack(page, ['/club/all_room', roomPath]);
-  return { roomPath, room: page.getByTestId(`route:${roomPath}`) };
-}
 
 test('a listener sees the stage and the audience, and a tile opens the member sheet', async ({
   page,
@@ -65,13 +30,13 @@ test('a listener sees the stage and the audience, and a tile opens the member sh
   const roomId = (reset.data.rooms as number[])[0];
   const own = await signIn(page, request, '13912345611');
   // A long name of one's own, to see it cut on its tile.
-  const local = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
+  const local = await localData(page);
   const renamed = await request.post('/v3/role/profile', {
-    headers: { authorization: `bearer ${local.appSessionId}`, role: String(own) },
+    headers: { authorization: `bearer ${String(local.appSessionId)}`, role: String(own) },
     multipart: { username: '名字特别特别长的听众' }, // the longest name taken
   });
   expect(((await renamed.json()) as Envelope).code).toBe(200);
-  const { room, roomPath } = await enterRoom(page, request, roomId);
+  const { room, roomPath } = await enterRoomByLink(page, request, roomId);
 
   const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
   const full = state.data.full as Record<
@@ -133,7 +98,7 @@ test('a creator who opens the microphone sees their own tile glow', async ({
     'post',
     `/__test/rooms/reset?fixture=trio&creator=${own}&speaker=2002&listener=2003`,
   );
-  const { room } = await enterRoom(page, request, Number(trio.data.room));
+  const { room } = await enterRoomByLink(page, request, Number(trio.data.room));
   const ownTile = room.getByTestId(`club-stage-${own}`);
   await expect(ownTile.getByTestId('club-mic-closed')).toBeVisible();
   await expect(ownTile.getByTestId('club-avatar-glint-off')).toBeVisible();

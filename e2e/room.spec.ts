@@ -1,42 +1,10 @@
 // The room page in the browser against the stand-in: a signed-in listener reaches a seeded
 // live room through a share link (a wake-up the stand-in hands the app), raises a hand, reads
 // the room notice and goes back to the lobby with the room kept.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { stack, watchErrors } from './app_probe';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-): Promise<Envelope> {
-  const reply = await request[method](path);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
-}
-
-/** A user signs in by SMS and lands in the lobby. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/');
-  await waitForStack(page, ['/login/mobile']);
-  const screen = page.getByTestId('route:/login/mobile');
-  await page.getByTestId('provision-checkbox').click();
-  await screen.getByTestId('phone-input').fill(mobile);
-  await screen.getByTestId('send-code').click();
-  await waitForStack(page, ['/login/mobile', `/login/mobile_verify?mobile=${mobile}`]);
-  const sms = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  await page.getByTestId('code-input').fill(String(sms.data.code));
-  await page.getByTestId('next-step').click();
-  await waitForStack(page, ['/club/all_room']);
-}
+import { watchErrors } from './app_probe';
+import { control, enterRoomByLink, localData, signIn, waitForStack } from './helpers';
 
 test('a listener enters a room by link, raises a hand, reads the notice and goes back', async ({
   page,
@@ -49,11 +17,8 @@ test('a listener enters a room by link, raises a hand, reads the notice and goes
   const title = String((roomState.data.full as Record<string, unknown>).title);
 
   await signIn(page, request, '13912345601');
-  await control(request, 'post', `/__test/rooms/wakeup?room=${roomId}`);
-  const roomPath = `/club/room/inside?id=${roomId}&mark=room`;
-  await waitForStack(page, ['/club/all_room', roomPath]);
+  const { room, roomPath } = await enterRoomByLink(page, request, roomId);
 
-  const room = page.getByTestId(`route:${roomPath}`);
   await expect(room.getByTestId('room-title')).toHaveText(title);
   await expect(room.getByTestId('member-clump')).toBeVisible();
   await expect(room.getByText('返回广场')).toBeVisible();
@@ -70,7 +35,7 @@ test('a listener enters a room by link, raises a hand, reads the notice and goes
   await page.screenshot({ path: testInfo.outputPath('room-hand-raised.png') });
 
   // The room's creator (seeded role 2002) invites the listener to speak; the listener refuses.
-  const own = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
+  const own = await localData(page);
   const state = await control(request, 'get', `/__test/rooms/state?room=${roomId}`);
   const audiences = (state.data.full as Record<string, unknown>).audiences as {
     id: number;
@@ -123,10 +88,7 @@ test('a host sees a raised hand in the banner and the badge, and lets the listen
 
   // The seeded account 13800000001 is the trio's creator.
   await signIn(page, request, '13800000001');
-  await control(request, 'post', `/__test/rooms/wakeup?room=${roomId}`);
-  const roomPath = `/club/room/inside?id=${roomId}&mark=room`;
-  await waitForStack(page, ['/club/all_room', roomPath]);
-  const room = page.getByTestId(`route:${roomPath}`);
+  const { room } = await enterRoomByLink(page, request, roomId);
   for (const label of ['离开房间', '举手管理', '邀请好友', '打开话筒']) {
     await expect(room.getByTestId(`strip-${label}`)).toBeVisible();
   }

@@ -1,55 +1,12 @@
 // The settings and account pages in the browser against the stand-in in test mode: the
 // settings page with the agreement opening inside the app, the version page, the help list
 // and an entry, the message switches, the mobile change, and signing out for good.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { stack, watchErrors } from './app_probe';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
+import { control, localData, push, signIn, smsCode, waitForStack, type Envelope } from './helpers';
 
 const SETUP = '/mine/setup/system_setup';
-
-async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
-}
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-  data?: Record<string, unknown>,
-): Promise<Envelope> {
-  const reply = await request[method](path, data ? { data } : undefined);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const body = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  return String(body.data.code);
-}
-
-async function localData(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
-}
-
-async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => globalThis.__appNavigator?.push(p), path);
-}
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await page.goto('/');
-  await waitForStack(page, ['/login/mobile']);
-  await page.getByTestId('provision-checkbox').click();
-  await page.getByTestId('phone-input').fill(mobile);
-  await page.getByTestId('send-code').click();
-  await waitForStack(page, ['/login/mobile', `/login/mobile_verify?mobile=${mobile}`]);
-  await page.getByTestId('code-input').fill(await smsCode(request, mobile));
-  await page.getByTestId('next-step').click();
-  await waitForStack(page, ['/club/all_room']);
-}
 
 /** Lets a transition and the help pages' 300 ms wait run out before a screenshot. */
 async function shot(page: Page, path: string): Promise<void> {

@@ -1,11 +1,20 @@
 // The sign-in road in the browser, each test from a fresh profile against the stand-in in
 // test mode: SMS sign-in, resuming a stored session, the WeChat road with a mobile to bind,
 // and share-link attribution in the request headers.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { stack, watchErrors } from './app_probe';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
+import { watchErrors } from './app_probe';
+import {
+  control,
+  enterCode,
+  expectRoomConnection,
+  localData,
+  requestCode,
+  signIn,
+  smsCode,
+  waitForStack,
+  type Envelope,
+} from './helpers';
 
 const API_PATHS = [
   '/v2/sms/code',
@@ -13,67 +22,6 @@ const API_PATHS = [
   '/v2/authorize/oauth',
   '/v2/user/roles',
 ];
-
-async function waitForStack(page: Page, expected: unknown[]): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
-}
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-  data?: Record<string, unknown>,
-): Promise<Envelope> {
-  const reply = await request[method](path, data ? { data } : undefined);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function localData(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
-}
-
-/** The SMS code the stand-in last sent to `mobile`. */
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const body = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  return String(body.data.code);
-}
-
-/** Types the number, asks for the code and lands on the code screen. */
-async function requestCode(page: Page, mobile: string, base: string[]): Promise<void> {
-  const screen = page.getByTestId(`route:${base[base.length - 1]}`);
-  await screen.getByTestId('phone-input').fill(mobile);
-  await screen.getByTestId('send-code').click();
-  await waitForStack(page, [...base, `/login/mobile_verify?mobile=${mobile}`]);
-  await expect(page.getByText(`验证码已发送至 ${mobile}`)).toBeVisible();
-}
-
-async function enterCode(
-  page: Page,
-  request: APIRequestContext,
-  mobile: string,
-  screenshot?: string,
-): Promise<void> {
-  const code = await smsCode(request, mobile);
-  await page.getByTestId('code-input').fill(code);
-  if (screenshot) await page.screenshot({ path: screenshot });
-  await page.getByTestId('next-step').click();
-  await waitForStack(page, ['/club/all_room']);
-}
-
-/** The room connection of the stored role is logged in at the stand-in. */
-async function expectRoomConnection(page: Page, request: APIRequestContext): Promise<void> {
-  const roleId = (await localData(page)).roleId;
-  expect(typeof roleId === 'number' && roleId > 0).toBe(true);
-  await expect
-    .poll(async () => {
-      const body = await control(request, 'get', `/__test/ws/frames?roleId=${roleId}`);
-      return Number(body.data.sockets);
-    })
-    .toBeGreaterThanOrEqual(1);
-}
 
 /** Every app request to the sign-in endpoints, with the headers the browser sent. */
 function watchApi(page: Page): { request: Request; headers: Promise<Record<string, string>> }[] {
@@ -156,11 +104,7 @@ test('a stored session resumes; one the stand-in forgot leads to the sign-in scr
   request,
 }, testInfo) => {
   const mobile = '13912340002';
-  await page.goto('/');
-  await waitForStack(page, ['/login/mobile']);
-  await page.getByTestId('provision-checkbox').click();
-  await requestCode(page, mobile, ['/login/mobile']);
-  await enterCode(page, request, mobile);
+  await signIn(page, request, mobile);
   const session = (await localData(page)).appSessionId;
 
   await page.reload();

@@ -12,56 +12,30 @@ import {
 } from '@playwright/test';
 
 import { stack, watchErrors } from './app_probe';
+import {
+  control,
+  expectRoomConnection,
+  push,
+  shot as shotOf,
+  signIn as signInOn,
+  type Envelope,
+} from './helpers';
 
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 type User = { page: Page; roleId: number; name: string; uncaught: string[] };
-
-async function control(
-  request: APIRequestContext,
-  method: 'get' | 'post',
-  path: string,
-): Promise<Envelope> {
-  const reply = await request[method](path);
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as Envelope;
-  expect(body.code).toBe(200);
-  return body;
-}
-
-async function localData(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'));
-}
 
 /** A new user signed in by mobile number and SMS code, in a fresh profile, on the lobby route. */
 async function signIn(browser: Browser, request: APIRequestContext, mobile: string): Promise<User> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const uncaught = watchErrors(page);
-  await page.goto('/');
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(['/login/mobile']);
-  await page.getByTestId('provision-checkbox').click();
-  await page.getByTestId('phone-input').fill(mobile);
-  await page.getByTestId('send-code').click();
-  await expect(page.getByTestId('code-input')).toBeVisible();
-  const sms = await control(request, 'get', `/__test/sms?mobile=${mobile}`);
-  await page.getByTestId('code-input').fill(String(sms.data.code));
-  await page.getByTestId('next-step').click();
-  await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(['/club/all_room']);
-  const roleId = Number((await localData(page)).roleId);
-  expect(roleId).toBeGreaterThan(0);
+  const roleId = await signInOn(page, request, mobile);
   // The room connection carries the live notices: wait until it is logged in.
-  await expect
-    .poll(async () => {
-      const body = await control(request, 'get', `/__test/ws/frames?roleId=${roleId}`);
-      return Number(body.data.sockets);
-    })
-    .toBeGreaterThanOrEqual(1);
+  await expectRoomConnection(page, request);
   return { page, roleId, name: `用户${mobile.slice(-4)}`, uncaught };
 }
 
 async function open(user: User, path: string): Promise<void> {
-  await user.page.evaluate((p) => globalThis.__appNavigator?.push(p), path);
-  await expect.poll(() => stack(user.page)).toContain(path);
+  await push(user.page, path);
 }
 
 /** The page on top: covered pages stay mounted, so every lookup is scoped to the top route. */
@@ -88,7 +62,7 @@ async function asUser(user: User, path: string, form: Record<string, string>): P
 }
 
 async function shot(user: User, testInfo: TestInfo, name: string): Promise<void> {
-  await user.page.screenshot({ path: testInfo.outputPath(name) });
+  await shotOf(user.page, testInfo, name);
 }
 
 test.beforeEach(async ({ request }) => {

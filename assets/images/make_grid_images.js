@@ -9,25 +9,11 @@ const {
   union,
   minus,
   not,
+  bubble,
+  blue,
+  white,
+  green,
 } = require('./make_images');
-
-const blue = [62, 123, 250, 255];
-const white = [255, 255, 255, 255];
-const green = [7, 193, 96, 255];
-
-// A speech bubble with a tail at the lower left (as the app logo's).
-const bubble = (cx, cy, rx, ry, tail = -1) =>
-  union(
-    ellipse(cx, cy, rx, ry),
-    triangle(
-      cx + tail * rx * 0.35,
-      cy + ry * 0.55,
-      cx + tail * rx * 0.95,
-      cy + ry * 1.25,
-      cx + tail * rx * 0.75,
-      cy + ry * 0.2,
-    ),
-  );
 
 const pictures = {
   // The glowing outline of a speaking member: the plain outline with a bright ring inside it.

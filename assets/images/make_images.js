@@ -115,7 +115,7 @@ const green = [7, 193, 96, 255];
 const nearBlack = [26, 26, 26, 255];
 const cardGrey = [153, 153, 153, 255];
 
-// A speech bubble with a tail at the lower left.
+// A speech bubble with a tail at the lower left (the app logo's; the grid's pictures use it too).
 const bubble = (cx, cy, rx, ry, tail = -1) =>
   union(
     ellipse(cx, cy, rx, ry),
@@ -285,6 +285,19 @@ function writePictures(table) {
   }
 }
 
-module.exports = { writePictures, circle, ellipse, roundRect, triangle, union, minus, not };
+module.exports = {
+  writePictures,
+  circle,
+  ellipse,
+  roundRect,
+  triangle,
+  union,
+  minus,
+  not,
+  bubble,
+  blue,
+  white,
+  green,
+};
 
 if (require.main === module) writePictures(pictures);

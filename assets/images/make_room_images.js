@@ -1,7 +1,6 @@
 // Draws the room page's icons as PNG files: `node assets/images/make_room_images.js`.
-const { writePictures, circle, roundRect, triangle, union, minus } = require('./make_images');
+const { writePictures, circle, roundRect, triangle, union, minus, blue } = require('./make_images');
 
-const blue = [62, 123, 250, 255];
 const dark = [51, 51, 51, 255];
 const grey = [170, 170, 170, 255];
 const red = [245, 71, 91, 255];

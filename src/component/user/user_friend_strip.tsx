@@ -1,7 +1,7 @@
 // The friends section of a personal page: the count, the friends' avatars with their
 // names, and the way to the full friend list.
 import React from 'react';
-import { type ColorValue, Image, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Friend } from '../../model/user/user_info_model';
@@ -11,10 +11,8 @@ import { TextConvert } from '../../utils/convert';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
-import { NetworkImageView } from '../image/network_image';
+import { MaskedAvatar } from '../image/masked_avatar';
 import { useIsLogin, useSignedInRoleId } from './signed_in_role';
-
-const headMask = require('../../../assets/images/club_headmask01.png');
 
 export type UserFriendStripProps = {
   friendCount?: number;
@@ -80,14 +78,7 @@ export function UserFriendStrip({
       }}
     >
       <View style={{ width: sw(60), height: sw(75), alignItems: 'center' }}>
-        <View style={{ width: sw(52), height: sw(52) }}>
-          <NetworkImageView url={url} style={StyleSheet.absoluteFill} resizeMode="cover" />
-          <Image
-            source={headMask}
-            style={[StyleSheet.absoluteFill, maskColor ? { tintColor: maskColor } : null]}
-            resizeMode="stretch"
-          />
-        </View>
+        <MaskedAvatar url={url} size={sw(52)} maskColor={maskColor} />
         <Text
           allowFontScaling={false}
           numberOfLines={1}

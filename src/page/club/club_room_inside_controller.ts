@@ -234,12 +234,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
   /** Leaves the voice channel of a room whose record never arrived, as the lost-room button. */
   private leaveUnreachedRoom(): void {
     if (!isCurrentRoom(this.id ?? 0) || Global.clubProvider?.fullMember) return;
-    AgoraManage.leaveRoomType = 'offLine';
-    AgoraManage.channelLeaveHandle = () => {};
-    AgoraManage.getInstance()
-      .leaveChannel(undefined)
-      .catch(() => {});
-    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    RoomControlAction.leaveQuietly();
   }
 
   private redraw(): void {

@@ -2,7 +2,7 @@
 // host or may choose to keep or close the room; the leave, close and kick requests; and what
 // happens, by the reason for leaving, once the voice engine reports it has left. A request
 // only asks: the engine leaves when the server's matching room event arrives.
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { ClubApi } from '../../../api/club_api';
 import { Global } from '../../../common/global';
@@ -16,7 +16,7 @@ import { toast } from '../../../utils/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multiple_dialog';
 import { AgoraManage } from './agora_manage';
-import { openRoomDialog } from './room_dialog_handle';
+import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { ClubPaths } from '../../../router/route_paths';
 
 const TAG = 'AgoraRoomAction';
@@ -34,14 +34,22 @@ function runSafely(name: string, action: () => void): void {
   }
 }
 
-/** Runs `onCancel` once the question has gone without a leave or close chosen. */
-function cancelUnlessChosen(
-  closed: Promise<void>,
-  chosen: () => boolean,
+/**
+ * Opens a leave question; `onCancel` runs once it has gone unless one of its choices called
+ * `chose` (a leave or close chosen).
+ */
+function askLeaveQuestion(
+  build: (dialog: RoomDialogHandle, chose: () => void) => ReactNode,
   onCancel: () => void,
 ): void {
-  void closed.then(() => {
-    if (!chosen()) runSafely('leave cancel', onCancel);
+  let chosen = false;
+  const question = openRoomDialog((dialog) =>
+    build(dialog, () => {
+      chosen = true;
+    }),
+  );
+  void question.closed.then(() => {
+    if (!chosen) runSafely('leave cancel', onCancel);
   });
 }
 
@@ -128,22 +136,22 @@ export class AgoraRoomAction {
     handle: () => void,
     onCancel: () => void = noop,
   ): void {
-    let leaving = false;
-    const question = openRoomDialog((dialog) =>
-      createElement(PromptDialog, {
-        title: '温馨提示',
-        message: ONLY_HOST_QUESTION,
-        leftButtonText: '取消',
-        rightButtonText: '狠心离开',
-        onPressLeftButton: () => dialog.close(),
-        onPressRightButton: () => {
-          leaving = true;
-          dialog.close();
-          void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
-        },
-      }),
+    askLeaveQuestion(
+      (dialog, chose) =>
+        createElement(PromptDialog, {
+          title: '温馨提示',
+          message: ONLY_HOST_QUESTION,
+          leftButtonText: '取消',
+          rightButtonText: '狠心离开',
+          onPressLeftButton: () => dialog.close(),
+          onPressRightButton: () => {
+            chose();
+            dialog.close();
+            void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
+          },
+        }),
+      onCancel,
     );
-    cancelUnlessChosen(question.closed, () => leaving, onCancel);
   }
 
   /** The only host with speakers: keep the room or close it. */
@@ -152,31 +160,31 @@ export class AgoraRoomAction {
     handle: () => void,
     onCancel: () => void = noop,
   ): void {
-    let leaving = false;
-    const question = openRoomDialog((dialog) =>
-      createElement(PromptMultipleDialog, {
-        title: ONLY_HOST_QUESTION,
-        close: () => dialog.close(),
-        choices: [
-          {
-            mark: '保留房间',
-            handle: () => {
-              leaving = true;
-              void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
+    askLeaveQuestion(
+      (dialog, chose) =>
+        createElement(PromptMultipleDialog, {
+          title: ONLY_HOST_QUESTION,
+          close: () => dialog.close(),
+          choices: [
+            {
+              mark: '保留房间',
+              handle: () => {
+                chose();
+                void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
+              },
             },
-          },
-          {
-            mark: '关闭房间',
-            handle: () => {
-              leaving = true;
-              void AgoraRoomAction.closeRoomAction(handle, onCancel);
+            {
+              mark: '关闭房间',
+              handle: () => {
+                chose();
+                void AgoraRoomAction.closeRoomAction(handle, onCancel);
+              },
             },
-          },
-          { mark: '取消', handle: noop },
-        ],
-      }),
+            { mark: '取消', handle: noop },
+          ],
+        }),
+      onCancel,
     );
-    cancelUnlessChosen(question.closed, () => leaving, onCancel);
   }
 
   /** Leave request (type 1); `handle` runs once the engine has left. */

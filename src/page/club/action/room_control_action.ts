@@ -161,16 +161,21 @@ export class RoomControlAction {
     return false;
   }
 
-  /** Leaves the lost room quietly and opens the lobby as the only page. */
-  static closeRoomBack(_context: unknown, closeDialog?: () => void): void {
-    if (closeDialog) closeDialog();
-    else NavigatorUtils.goBack(Global.navigatorKey);
+  /** Leaves the voice channel and forgets the room, with no leave request and no dialog. */
+  static leaveQuietly(): void {
     AgoraManage.leaveRoomType = 'offLine';
     AgoraManage.channelLeaveHandle = () => {};
     AgoraManage.getInstance()
       .leaveChannel(undefined)
       .catch(() => {});
     Global.clubProvider?.cleanClubChannel().catch(() => {});
+  }
+
+  /** Leaves the lost room quietly and opens the lobby as the only page. */
+  static closeRoomBack(_context: unknown, closeDialog?: () => void): void {
+    if (closeDialog) closeDialog();
+    else NavigatorUtils.goBack(Global.navigatorKey);
+    RoomControlAction.leaveQuietly();
     NavigatorUtils.push(Global.navigatorKey, ClubPaths.clubAllRoom, { clearStack: true });
   }
 

@@ -8,6 +8,7 @@ import { CacheFileImage } from '../../../component/image/cache_file_image';
 import { Palette } from '../../../config/palette';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { CommonDialog } from '../../../utils/dialog/common_dialog';
+import { once } from '../../../utils/once';
 import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
@@ -15,16 +16,6 @@ import { MinePage } from '../compont/mine_title_bar';
 import { SystemSetupCompont } from './compont/system_setup_compont';
 
 const rightArrow = require('../../../../assets/images/blackRightArrow.png');
-
-/** Each tap of a dialog button runs once, however fast the user taps again. */
-function once(run: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-}
 
 function Row({
   label,

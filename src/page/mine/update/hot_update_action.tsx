@@ -13,6 +13,7 @@ import { getAppInfo } from '../../../platform/app_info';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
 import { errorText } from '../../../utils/error_text';
+import { once } from '../../../utils/once';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { ApplyHotUpdate } from './apply_hot_update';
 import { updateOffer } from './update_decision';
@@ -22,16 +23,6 @@ const TAG = 'HotUpdateAction';
 export interface PackageInfo {
   version: string;
   buildNumber: string;
-}
-
-/** Runs `run` on the first call only. */
-function once(run: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    run();
-  };
 }
 
 export class HotUpdateAction {
@@ -98,34 +89,25 @@ export class HotUpdateAction {
 
   /** The optional offer: "下次再说" or "立即更新"; the back key leaves it open. */
   updatePromptDialog(context: NavContext, url: string): void {
-    void NavigatorUtils.showDialog(
-      (close) => (
-        <PromptDialog
-          title={`检测到新版本v${HotUpdateAction.versionInfo?.version ?? ''}`}
-          message="是否更新到最新版本"
-          isBack={false}
-          leftButtonText="下次再说"
-          rightButtonText="立即更新"
-          onPressLeftButton={() => close()}
-          onPressRightButton={once(() => {
-            close();
-            this.updateApplyDialog(context, url);
-          })}
-        />
-      ),
-      { isBack: false },
-    );
+    this.offerDialog(context, url, '下次再说');
   }
 
   /** The forced offer: only "立即更新"; the back key leaves it open. */
   updateEnforceDialog(context: NavContext, url: string): void {
+    this.offerDialog(context, url, undefined);
+  }
+
+  /** The update offer; with `laterText` the left button puts it off. */
+  private offerDialog(context: NavContext, url: string, laterText: string | undefined): void {
     void NavigatorUtils.showDialog(
       (close) => (
         <PromptDialog
           title={`检测到新版本v${HotUpdateAction.versionInfo?.version ?? ''}`}
           message="是否更新到最新版本"
           isBack={false}
+          leftButtonText={laterText}
           rightButtonText="立即更新"
+          onPressLeftButton={laterText === undefined ? undefined : () => close()}
           onPressRightButton={once(() => {
             close();
             this.updateApplyDialog(context, url);

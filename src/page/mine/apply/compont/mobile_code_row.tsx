@@ -1,11 +1,14 @@
-// Pieces both steps of the mobile change share: the SMS countdown, the code row with its send
-// button, the plain field, the divider and the step button.
+// Pieces both steps of the mobile change share: the SMS countdown and the code request, the
+// code row with its send button, the plain field, the divider and the step button.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LoginApi } from '../../../../api/login_api';
 import { Palette } from '../../../../config/palette';
 import { Logger } from '../../../../platform/logger';
+import { failureText } from '../../../../utils/error_text';
 import { useScale } from '../../../../utils/screen_util';
+import { toast } from '../../../../utils/toast';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { noFocusRing } from '../../../../utils/text_field_style';
 
@@ -61,6 +64,20 @@ export function useSmsCountdown(): SmsCountdown {
     startTimer,
     cancelTimer,
   };
+}
+
+/** Asks for an SMS code; a sent one starts the countdown, a failure is toasted. */
+export async function requestSmsCode(
+  countdown: SmsCountdown,
+  request: { mobile: string; scene: number },
+): Promise<void> {
+  try {
+    await new LoginApi().sendValidateCode(request);
+    countdown.startTimer();
+    toast('验证码已发送，请注意查收');
+  } catch (e) {
+    toast(failureText(e));
+  }
 }
 
 export function sendLabel(count: number): string {

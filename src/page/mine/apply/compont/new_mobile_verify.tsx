@@ -14,6 +14,7 @@ import {
   CodeRow,
   Divider,
   PlainField,
+  requestSmsCode,
   StepButton,
   useInFlight,
   useSmsCountdown,
@@ -39,15 +40,7 @@ export function NewMobileVerify({ oldCode }: { oldCode: string }): React.JSX.Ele
       toast('手机号码不能为空！');
       return;
     }
-    runSend(async () => {
-      try {
-        await new LoginApi().sendValidateCode({ mobile, scene: NEW_MOBILE_SCENE });
-        countdown.startTimer();
-        toast('验证码已发送，请注意查收');
-      } catch (e) {
-        toast(failureText(e));
-      }
-    });
+    runSend(() => requestSmsCode(countdown, { mobile, scene: NEW_MOBILE_SCENE }));
   };
 
   const finish = (): void => {

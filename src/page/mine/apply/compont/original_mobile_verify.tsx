@@ -10,7 +10,14 @@ import { CustomComponent } from '../../../../utils/custom_component';
 import { failureText } from '../../../../utils/error_text';
 import { useScale } from '../../../../utils/screen_util';
 import { toast } from '../../../../utils/toast';
-import { CodeRow, Divider, StepButton, useInFlight, useSmsCountdown } from './mobile_code_row';
+import {
+  CodeRow,
+  Divider,
+  requestSmsCode,
+  StepButton,
+  useInFlight,
+  useSmsCountdown,
+} from './mobile_code_row';
 
 export interface OriginalMobileVerifyProps {
   /** Runs with the code the server accepted. */
@@ -33,15 +40,7 @@ export function OriginalMobileVerify({
 
   const sendItem = (): void => {
     if (countdown.count >= 1) return;
-    runSend(async () => {
-      try {
-        await new LoginApi().sendValidateCode({ mobile: '', scene });
-        countdown.startTimer();
-        toast('验证码已发送，请注意查收');
-      } catch (e) {
-        toast(failureText(e));
-      }
-    });
+    runSend(() => requestSmsCode(countdown, { mobile: '', scene }));
   };
 
   const next = (): void => {

@@ -7,11 +7,11 @@ import { Palette } from '../../../../config/palette';
 import { useScale } from '../../../../utils/screen_util';
 
 export function userNameItem(name: string): React.JSX.Element {
-  return <NameOnly name={name} />;
+  return <NameBlock name={name} />;
 }
 
 export function userNameIndustryItem(name: string, title: string): React.JSX.Element {
-  return <NameWithTitle name={name} title={title} />;
+  return <NameBlock name={name} title={title} />;
 }
 
 /** `userNameIndustryItem` when the title is present and not empty, else `userNameItem`. */
@@ -25,23 +25,8 @@ export function RoleNameBlock({
   return title ? userNameIndustryItem(name ?? '', title) : userNameItem(name ?? '');
 }
 
-function NameOnly({ name }: { name: string }): React.JSX.Element {
-  const { sp } = useScale();
-  return (
-    <View style={styles.block}>
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.name, { fontSize: sp(16) }]}
-      >
-        {name}
-      </Text>
-    </View>
-  );
-}
-
-function NameWithTitle({ name, title }: { name: string; title: string }): React.JSX.Element {
+/** The name alone is larger (16) than over a title (15). */
+function NameBlock({ name, title }: { name: string; title?: string }): React.JSX.Element {
   const { sw, sp } = useScale();
   return (
     <View style={styles.block}>
@@ -49,18 +34,20 @@ function NameWithTitle({ name, title }: { name: string; title: string }): React.
         allowFontScaling={false}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.name, { fontSize: sp(15) }]}
+        style={[styles.name, { fontSize: sp(title === undefined ? 16 : 15) }]}
       >
         {name}
       </Text>
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.title, { fontSize: sp(12), marginTop: sw(4) }]}
-      >
-        {title}
-      </Text>
+      {title === undefined ? null : (
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { fontSize: sp(12), marginTop: sw(4) }]}
+        >
+          {title}
+        </Text>
+      )}
     </View>
   );
 }
