@@ -21,7 +21,7 @@ import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { PreloadAction } from '../../login/action/preload_action';
 import type { ClubRoomAction } from '../action/club_room_action';
-import { MaskedAvatar } from './masked_avatar';
+import { MaskedAvatar } from '../../../component/image/masked_avatar';
 import { NoticePopup } from './notice_popup';
 
 const noticePicture = require('../../../../assets/images/icon_notice.png');
@@ -139,7 +139,12 @@ export function ClubRoomInsideBar({
             testID="room-own-avatar"
             onPressed={() => clubRoomAction.viewYourSelfInfo(Global.navigatorKey, personalInfo.id)}
           >
-            <MaskedAvatar url={personalInfo.avatarUrl} size={34} ground={BAR_GROUND} />
+            <MaskedAvatar
+              url={personalInfo.avatarUrl}
+              size={sw(34)}
+              maskColor={BAR_GROUND}
+              style={avatarGround}
+            />
           </TouchCallBack>
         ) : null}
       </View>
@@ -173,3 +178,5 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: Palette.white },
   bannerText: { color: Palette.red },
 });
+
+const avatarGround = { backgroundColor: Palette.faintGrey };

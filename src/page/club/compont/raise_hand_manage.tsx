@@ -11,7 +11,7 @@ import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
 import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoomControlAction } from '../action/room_control_action';
-import { MaskedAvatar } from './masked_avatar';
+import { MaskedAvatar } from '../../../component/image/masked_avatar';
 
 const pictures = {
   manager: require('../../../../assets/images/icon_club_apply_manager.png'),
@@ -91,7 +91,12 @@ export function RaiseHandManage({ id }: { id?: number }): React.JSX.Element {
                 testID={`raise-hand-row-${member.id}`}
                 style={[styles.row, { paddingHorizontal: sw(16), paddingVertical: sw(8) }]}
               >
-                <MaskedAvatar url={member.userRole?.avatarUrl} size={40} />
+                <MaskedAvatar
+                  url={member.userRole?.avatarUrl}
+                  size={sw(40)}
+                  maskColor={Palette.white}
+                  style={avatarGround}
+                />
                 <Text
                   allowFontScaling={false}
                   numberOfLines={1}
@@ -132,3 +137,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: Palette.darkGrey },
   divider: { height: 1, backgroundColor: Palette.faintGrey },
 });
+
+const avatarGround = { backgroundColor: Palette.faintGrey };
