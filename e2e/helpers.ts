@@ -43,10 +43,12 @@ export async function waitForStack(page: Page, expected: unknown[]): Promise<voi
   await expect.poll(() => stack(page), { timeout: 25_000 }).toEqual(expected);
 }
 
-export async function waitForTop(page: Page, name: string | RegExp): Promise<void> {
+/** The route on top of the stack, once it matches `name`. */
+export async function waitForTop(page: Page, name: string | RegExp): Promise<string> {
   await expect
     .poll(async () => (await stack(page)).slice(-1)[0] ?? '', { timeout: 25_000 })
     .toMatch(name);
+  return (await stack(page)).slice(-1)[0];
 }
 
 /** Opens `path` through the navigation probe and lets the slide in (250 ms) run out. */

@@ -1,5 +1,5 @@
-// Shared steps of the multi-user journeys: each user is a fresh browser context at phone size
-// that signs in by SMS, creates or finds rooms in the lobby and acts through what it shows.
+// Steps of the invite and reconnect journeys beyond the shared ones of ./journey_helpers: users
+// whose profile is prepared before the first page, plain-named screenshots, pictures in a box.
 import {
   expect,
   type APIRequestContext,
@@ -10,10 +10,20 @@ import {
   type TestInfo,
 } from '@playwright/test';
 
-import { stack, watchErrors } from './app_probe';
-import { control, signIn } from './people_helpers';
+import { watchErrors } from './app_probe';
+import { signIn } from './helpers';
+import { phoneContext } from './journey_helpers';
 
-export const LOBBY = '/club/all_room';
+export {
+  closeAll,
+  createRoom,
+  dismissPoster as dismissCreatorPoster,
+  enterFromLobby,
+  freshServer,
+  openMemberSheet,
+  roomOf,
+  tileOf,
+} from './journey_helpers';
 
 export type User = {
   name: string;
@@ -31,10 +41,7 @@ export async function newUser(
   mobile: string,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<User> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ['microphone'],
-  });
+  const context = await phoneContext(browser);
   await prepare?.(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -45,78 +52,6 @@ export async function newUser(
 /** A screenshot of what `user` sees now, kept with the test's results. */
 export async function shot(user: User, testInfo: TestInfo, label: string): Promise<void> {
   await user.page.screenshot({ path: testInfo.outputPath(`${user.name}-${label}.png`) });
-}
-
-export function roomPathOf(roomId: number): string {
-  return `/club/room/inside?id=${roomId}&mark=room`;
-}
-
-/** The room page of `roomId` on `user`'s screen. */
-export function roomOf(user: User, roomId: number): Locator {
-  return user.page.getByTestId(`route:${roomPathOf(roomId)}`);
-}
-
-export async function waitForStack(user: User, expected: string[]): Promise<void> {
-  await expect.poll(() => stack(user.page), { timeout: 20_000 }).toEqual(expected);
-}
-
-/** Creates a room from the lobby's button and answers its id once the room page is on top. */
-export async function createRoom(user: User, title: string): Promise<number> {
-  const lobby = user.page.getByTestId(`route:${LOBBY}`);
-  await lobby.getByTestId('lobby-create-room').click();
-  await user.page.getByPlaceholder('输入与好友聊天的话题...').fill(title);
-  await user.page.getByTestId('create-room-submit').click();
-  await expect
-    .poll(async () => (await stack(user.page)).join(' '), { timeout: 15_000 })
-    .toMatch(/^\/club\/all_room \/club\/room\/inside\?id=\d+&mark=room$/);
-  const roomId = Number(/id=(\d+)/.exec((await stack(user.page))[1])?.[1]);
-  await expect(roomOf(user, roomId).getByTestId('room-title')).toHaveText(title);
-  return roomId;
-}
-
-/** Finds the room's card in the lobby by its title and enters the room through it. */
-export async function enterFromLobby(user: User, roomId: number, title: string): Promise<void> {
-  const card = user.page.getByTestId(`room-card-${roomId}`);
-  await expect(card.getByText(title)).toBeVisible();
-  await card.getByText(title).click();
-  await waitForStack(user, [LOBBY, roomPathOf(roomId)]);
-  await expect(roomOf(user, roomId).getByTestId('room-title')).toHaveText(title);
-}
-
-/** The creator's invite poster comes up 4 s after the room loads; it is put away. */
-export async function dismissCreatorPoster(user: User): Promise<void> {
-  await expect(user.page.getByTestId('share-poster')).toBeVisible({ timeout: 8_000 });
-  await user.page.getByTestId('share-poster-cancel').click();
-  await expect(user.page.getByTestId('share-poster')).toHaveCount(0);
-}
-
-/** The tile of `roleId` under the stage ("stage") or under "听众" ("audience"). */
-export function tileOf(room: Locator, place: 'stage' | 'audience', roleId: number): Locator {
-  return room.getByTestId(`club-${place}-${roleId}`);
-}
-
-/** Taps the tile of `roleId` and waits for the member sheet. */
-export async function openMemberSheet(
-  user: User,
-  room: Locator,
-  place: 'stage' | 'audience',
-  roleId: number,
-): Promise<Locator> {
-  await tileOf(room, place, roleId).getByRole('button').first().click();
-  const sheet = user.page.getByTestId('member-sheet');
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
-
-/** Resets the stand-in's records, rooms and SMS limits before a journey. */
-export async function freshServer(request: APIRequestContext): Promise<void> {
-  await control(request, 'post', '/__test/reset');
-  await control(request, 'post', '/__test/rooms/reset?fixture=empty');
-  await control(request, 'post', '/__test/sms/reset');
-}
-
-export async function closeAll(users: User[]): Promise<void> {
-  for (const user of users) await user.context.close();
 }
 
 /** Every picture drawn inside `box` stays inside it (a layer at its own pixel size spills out). */

@@ -17,14 +17,10 @@ import {
   shot,
   tileOf,
 } from './journey_invite_helpers';
-import { control } from './people_helpers';
+import { control } from './helpers';
+import { FAKE_MICROPHONE } from './journey_helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(FAKE_MICROPHONE);
 test.describe.configure({ timeout: 90_000 });
 
 test.beforeEach(async ({ request }) => {

@@ -20,7 +20,7 @@ import {
   roomPath,
   snap,
   tileOf,
-} from './journey_room_helpers';
+} from './journey_helpers';
 
 test.use(FAKE_MICROPHONE);
 

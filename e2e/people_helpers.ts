@@ -2,7 +2,7 @@
 // used to hold live in ./helpers and are still reachable from here.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export { control, push, signIn, waitForTop } from './helpers';
+export { control, LOBBY, localData, push, signIn, waitForStack, waitForTop } from './helpers';
 
 /** A real PNG picture (a seeded avatar of the stand-in) to pick. */
 export async function pngFile(

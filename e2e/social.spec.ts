@@ -20,12 +20,13 @@ import {
   signIn as signInOn,
   type Envelope,
 } from './helpers';
+import { closeProfiles, trackedContext } from './journey_helpers';
 
 type User = { page: Page; roleId: number; name: string; uncaught: string[] };
 
 /** A new user signed in by mobile number and SMS code, in a fresh profile, on the lobby route. */
 async function signIn(browser: Browser, request: APIRequestContext, mobile: string): Promise<User> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await trackedContext(browser, false);
   const page = await context.newPage();
   const uncaught = watchErrors(page);
   const roleId = await signInOn(page, request, mobile);
@@ -67,6 +68,10 @@ async function shot(user: User, testInfo: TestInfo, name: string): Promise<void>
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'post', '/__test/reset');
+});
+
+test.afterEach(async () => {
+  await closeProfiles();
 });
 
 test('a friend request asked, accepted and answered between two users', async ({

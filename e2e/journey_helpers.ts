@@ -1,5 +1,5 @@
-// Steps of the room journeys: each user is a fresh browser context at phone size that signs in
-// by SMS, creates or finds rooms in the lobby and acts only through what its screen shows.
+// Shared steps of the multi-user journeys: each user is a fresh browser context at phone size
+// that signs in by SMS, creates or finds rooms in the lobby and acts only through what it shows.
 import {
   expect,
   type APIRequestContext,
@@ -11,9 +11,9 @@ import {
 } from '@playwright/test';
 
 import { stack, watchErrors } from './app_probe';
-import { control, signIn } from './people_helpers';
+import { control, LOBBY, roomPath, signIn } from './helpers';
 
-export const LOBBY = '/club/all_room';
+export { LOBBY, roomPath };
 
 /** Chromium hands the app a fake microphone without asking. */
 export const FAKE_MICROPHONE = {
@@ -39,6 +39,34 @@ export type RoomUser = {
   shots: number;
 };
 
+/** What the shared steps need of a journey's user. */
+type OnPage = { page: Page };
+
+/** A fresh 375 × 667 profile; `microphone` grants the (fake) microphone without asking. */
+export async function phoneContext(browser: Browser, microphone = true): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    ...(microphone ? { permissions: ['microphone'] } : {}),
+  });
+}
+
+const openProfiles: BrowserContext[] = [];
+
+/** A fresh phone-size profile that `closeProfiles` closes after the test. */
+export async function trackedContext(browser: Browser, microphone = true): Promise<BrowserContext> {
+  const context = await phoneContext(browser, microphone);
+  openProfiles.push(context);
+  return context;
+}
+
+/**
+ * Closes every profile `trackedContext` opened. Run it after each test: a page left open keeps
+ * polling the stand-in's shared push and wake-up queues and takes a later test's items.
+ */
+export async function closeProfiles(): Promise<void> {
+  for (const context of openProfiles.splice(0)) await context.close();
+}
+
 /** Resets the stand-in's records, rooms and SMS limits. */
 export async function freshServer(request: APIRequestContext): Promise<void> {
   await control(request, 'post', '/__test/reset');
@@ -53,10 +81,7 @@ export async function joinAs(
   name: string,
   mobile: string,
 ): Promise<RoomUser> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ['microphone'],
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const roleId = await signIn(page, request, mobile);
@@ -70,24 +95,20 @@ export async function snap(user: RoomUser, testInfo: TestInfo, label: string): P
   await user.page.screenshot({ path: testInfo.outputPath(file) });
 }
 
-export function roomPath(roomId: number): string {
-  return `/club/room/inside?id=${roomId}&mark=room`;
-}
-
-export function roomOf(user: RoomUser, roomId: number): Locator {
+export function roomOf(user: OnPage, roomId: number): Locator {
   return user.page.getByTestId(`route:${roomPath(roomId)}`);
 }
 
-export function lobbyOf(user: RoomUser): Locator {
+export function lobbyOf(user: OnPage): Locator {
   return user.page.getByTestId(`route:${LOBBY}`);
 }
 
-export async function expectStack(user: RoomUser, expected: string[], timeout = 20_000) {
+export async function expectStack(user: OnPage, expected: string[], timeout = 20_000) {
   await expect.poll(() => stack(user.page), { timeout }).toEqual(expected);
 }
 
 /** Creates a room from the lobby's button; answers its id once the room page shows it. */
-export async function createRoom(user: RoomUser, title: string): Promise<number> {
+export async function createRoom(user: OnPage, title: string): Promise<number> {
   await lobbyOf(user).getByTestId('lobby-create-room').click();
   await user.page.getByPlaceholder('输入与好友聊天的话题...').fill(title);
   await user.page.getByTestId('create-room-submit').click();
@@ -100,14 +121,14 @@ export async function createRoom(user: RoomUser, title: string): Promise<number>
 }
 
 /** The creator's invite poster comes up 4 s after the room loads; it is put away. */
-export async function dismissPoster(user: RoomUser): Promise<void> {
+export async function dismissPoster(user: OnPage): Promise<void> {
   await expect(user.page.getByTestId('share-poster')).toBeVisible({ timeout: 8_000 });
   await user.page.getByTestId('share-poster-cancel').click();
   await expect(user.page.getByTestId('share-poster')).toHaveCount(0);
 }
 
 /** Finds the room's card in the lobby by its title and enters the room through it. */
-export async function enterFromLobby(user: RoomUser, roomId: number, title: string) {
+export async function enterFromLobby(user: OnPage, roomId: number, title: string) {
   const card = lobbyOf(user).getByTestId(`room-card-${roomId}`);
   await expect(card.getByText(title)).toBeVisible();
   await card.getByText(title).click();
@@ -122,7 +143,7 @@ export function tileOf(room: Locator, place: 'stage' | 'audience', roleId: numbe
 
 /** Taps a member's tile and waits for the member sheet. */
 export async function openMemberSheet(
-  user: RoomUser,
+  user: OnPage,
   room: Locator,
   place: 'stage' | 'audience',
   roleId: number,
@@ -136,13 +157,16 @@ export async function openMemberSheet(
 }
 
 /** The room's card is gone from the lobby of `user`, after a pull to refresh if need be. */
-export async function expectNoCard(user: RoomUser, roomId: number): Promise<void> {
+export async function expectNoCard(user: OnPage, roomId: number): Promise<void> {
   await expect(lobbyOf(user).getByTestId(`room-card-${roomId}`)).toHaveCount(0, {
     timeout: 10_000,
   });
 }
 
-export async function closeAll(users: RoomUser[]): Promise<void> {
+/** Checks each user's page kept clear of uncaught errors and closes its profile. */
+export async function closeAll(
+  users: { name: string; context: BrowserContext; errors: string[] }[],
+): Promise<void> {
   for (const user of users) {
     expect(user.errors, `${user.name}'s uncaught errors`).toEqual([]);
     await user.context.close();
