@@ -101,6 +101,17 @@ describe('ReportPage', () => {
     expect(results).toEqual(['']);
   });
 
+  it('the explanation is cut by code point: a pasted emoji at the limit is sent whole', async () => {
+    await chooseReason('色情低俗');
+    const fits = '字'.repeat(499) + '😀';
+    await act(async () =>
+      fireEvent.changeText(frame.screen.getByTestId('report-detail'), `${fits}多`),
+    );
+    expect(frame.screen.getByText('500/500')).toBeTruthy();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('report-submit')));
+    expect(formPairs(tipOffs()[0])?.[5]).toEqual(['detail', fits]);
+  });
+
   it('the add tile hides at six pictures and returns after a removal', async () => {
     for (let n = 1; n <= 6; n++) await addPicture(n);
     expect(addTile()).toBe(false);
