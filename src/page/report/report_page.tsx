@@ -75,14 +75,15 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
         detail,
         images: sentImages(images),
       });
-      if (route && NavigatorUtils.isTopRoute(route.id)) NavigatorUtils.goBackWithParams(null, '');
-      toast('举报成功！');
     } catch (e) {
       toast(failureText(e));
-    } finally {
       inFlight.current = false;
       setSending(false);
+      return;
     }
+    // Handled once, whatever lies on top: the page goes with its sheets and cannot send again.
+    if (route) NavigatorUtils.closeRouteAndAbove(route.id, '');
+    toast('举报成功！');
   };
 
   const tile = Math.floor((width - sw(20) * 2 - sw(10) * 2) / 3);
