@@ -63,16 +63,16 @@ export const nativeAppUpdater: AppUpdater = {
             emit({ status: 'downloadError', value: 'no package was downloaded' });
             return;
           }
-          emit({ status: 'installing', value: '' });
-          try {
-            await startActivityAsync(VIEW_ACTION, {
-              data: file.contentUri,
-              type: PACKAGE_TYPE,
-              flags: GRANT_READ,
-            });
-          } catch (e) {
-            emit({ status: 'internalError', value: messageOf(e) });
-          }
+          // "installing" only once the installer has started (the promise settles when the
+          // user comes back from it): a refused start is a failure, not a silent close.
+          await startActivityAsync(VIEW_ACTION, {
+            data: file.contentUri,
+            type: PACKAGE_TYPE,
+            flags: GRANT_READ,
+          }).then(
+            () => emit({ status: 'installing', value: '' }),
+            (e: unknown) => emit({ status: 'internalError', value: messageOf(e) }),
+          );
         },
         (e: unknown) => {
           running = false;
