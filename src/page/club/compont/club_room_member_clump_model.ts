@@ -11,6 +11,8 @@ import type {
 import type { ClubSpeakAvatarNameState } from './club_speak_avatar_name';
 
 const LISTENER = 1;
+/** The microphone is open. */
+const OPEN = 1;
 
 function idText(roleId: number | undefined): string {
   return String(roleId);
@@ -25,6 +27,8 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   readonly listenerMemberMap = new Map<string, RoomMember>();
   /** Made with a member's first stage tile and kept for the life of the grid. */
   readonly avatarNameKeys = new Map<string, PageKey<ClubSpeakAvatarNameState>>();
+  /** Each stage tile's last volume, so a tile drawn anew (moved to another row) keeps its glow. */
+  private readonly volumes = new Map<string, number>();
   /** The record the sections were last filled from. */
   filledFrom: FullMember | undefined;
 
@@ -69,6 +73,11 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
     return key;
   }
 
+  /** The last volume given to the stage tile of a role id text; 0 before any. */
+  tileVolume(roleIdText: string): number {
+    return this.volumes.get(roleIdText) ?? 0;
+  }
+
   addRoomMember(member: RoomMember): void {
     const section = member.memberType === LISTENER ? this.listenerMemberMap : this.hostMemberMap;
     section.set(idText(member.roleId), member);
@@ -106,10 +115,17 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
     // back into view) shows the same state. The own record is replaced by its own route.
     const record = this.hostMemberMap.get(id);
     if (record && roleId !== this.ownRoleId()) record.speakerStatus = speakerStatus;
+    if (speakerStatus !== OPEN) this.volumes.delete(id);
     this.avatarNameKeys.get(id)?.current?.changeMicrophoneStatus(speakerStatus);
   }
 
   changeSpeakerVolume(report: Record<string, number>): void {
+    const own = idText(this.ownRoleId());
+    for (const id of this.avatarNameKeys.keys()) {
+      const volume = id === own && report['0'] != null ? report['0'] : report[id];
+      if (volume != null && volume > 0) this.volumes.set(id, volume);
+      else this.volumes.delete(id);
+    }
     for (const [id, key] of this.avatarNameKeys) {
       const tile = key.current;
       if (!tile) continue;
