@@ -21,6 +21,7 @@ import { ClubTimer } from './action/club_timer';
 import { ClubWebSocket } from './action/club_websocket';
 import { installRoomLogic } from './action/room_logic_wiring';
 import type { ClubRoomInsideController } from './club_room_inside_controller';
+import { ClubRoomInsideBar } from './compont/club_room_inside_bar';
 
 jest.useFakeTimers();
 jest.mock('../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
@@ -180,6 +181,10 @@ describe('the first load', () => {
     expect(AttributionState.channel).toBe('0');
     expect(AgoraManage.atRoom).toBe(true);
     expect(screen.getByTestId('room-title')).toHaveTextContent('周五夜聊');
+    // The bar holds an action of its own, apart from the page's poster countdown.
+    const barAction = screen.UNSAFE_getByType(ClubRoomInsideBar).props.clubRoomAction;
+    expect(barAction).toBeInstanceOf(ClubRoomAction);
+    expect(barAction).not.toBe(page().clubRoomAction);
   });
 
   it('waits 300 ms before the request', async () => {
