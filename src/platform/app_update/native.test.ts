@@ -20,10 +20,19 @@ jest.mock('expo-file-system', () => {
 });
 
 const start = jest.mocked(startActivityAsync);
+const PACKAGE = 'https://u.test/a.apk';
+let head: { url: string; redirected: boolean };
+
+beforeEach(() => {
+  start.mockReset();
+  start.mockResolvedValue({} as never);
+  head = { url: PACKAGE, redirected: false };
+  global.fetch = jest.fn(async () => head) as unknown as typeof fetch;
+});
 
 async function run(): Promise<UpdateEvent[]> {
   const events: UpdateEvent[] = [];
-  nativeAppUpdater.execute('https://u.test/a.apk', '叽喳坊.apk', (e) => events.push(e));
+  nativeAppUpdater.execute(PACKAGE, '叽喳坊.apk', (e) => events.push(e));
   await new Promise(setImmediate);
   return events;
 }
@@ -39,5 +48,30 @@ describe('the installer hand-over', () => {
   ])('%s', async (_n, outcome, statuses) => {
     start.mockImplementation(outcome as typeof startActivityAsync);
     expect((await run()).map((e) => e.status)).toEqual(statuses);
+  });
+});
+
+describe('redirects', () => {
+  it.each<[string, { url: string; redirected: boolean }, UpdateEvent['status'][]]>([
+    ['no redirect downloads', { url: PACKAGE, redirected: false }, ['installing']],
+    [
+      'the same address, host in capitals',
+      { url: 'https://U.TEST/a.apk', redirected: false },
+      ['installing'],
+    ],
+    [
+      'a redirect to another host is refused',
+      { url: 'https://evil.test/a.apk', redirected: true },
+      ['downloadError'],
+    ],
+    [
+      'a redirect within the host is refused too',
+      { url: 'https://u.test/b.apk', redirected: true },
+      ['downloadError'],
+    ],
+  ])('%s', async (_n, reply, statuses) => {
+    head = reply;
+    expect((await run()).map((e) => e.status)).toEqual(statuses);
+    expect(start).toHaveBeenCalledTimes(statuses[0] === 'installing' ? 1 : 0);
   });
 });
