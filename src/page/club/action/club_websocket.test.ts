@@ -210,7 +210,7 @@ describe('watchdog', () => {
 });
 
 describe('end of the connection', () => {
-  it.each([1006, 1001, 4001])('reconnects 1 s after a close with %i', (code) => {
+  it.each([1006, 1001, 4002])('reconnects 1 s after a close with %i', (code) => {
     const socket = connect();
     socket.serverSend(`{"code":200,"data":${ClubSocketCodes.loginAck}}`);
     socket.serverClose(code);
@@ -253,6 +253,14 @@ describe('end of the connection', () => {
     expect(sockets()).toBe(1);
     jest.advanceTimersByTime(1000);
     expect(sockets()).toBe(2);
+  });
+
+  it('never reconnects after the session refusal, not even when the watchdog would expire', () => {
+    const socket = connect();
+    socket.serverClose(ClubSocketCodes.sessionRefused);
+    jest.advanceTimersByTime(120_000);
+    expect(sockets()).toBe(1);
+    expect(client.channel).toBeUndefined();
   });
 
   it('ignores everything a replaced connection does afterwards', () => {
