@@ -85,6 +85,7 @@ export class RoomSocket {
   private readonly entries = new Set<Entry>();
   private readonly logs = new Map<number, RoleLog>();
   private pongTimer: ReturnType<typeof setInterval> | undefined;
+  private heartbeatListener: (roleId: number, roomId: unknown) => void = () => {};
 
   constructor(
     private readonly ctx: ServerContext,
@@ -133,6 +134,11 @@ export class RoomSocket {
       n += 1;
     }
     return n;
+  }
+
+  /** Hears each logged-in socket's "channelHeartbeat" (role and the room id it names). */
+  onHeartbeat(listener: (roleId: number, roomId: unknown) => void): void {
+    this.heartbeatListener = listener;
   }
 
   setPongs(enabled: boolean): void {
@@ -225,8 +231,11 @@ export class RoomSocket {
           this.push(this.logOf(entry.roleId).acks, message.mid ?? null);
         }
         return;
+      case 'channelHeartbeat':
+        if (entry.roleId !== undefined) this.heartbeatListener(entry.roleId, message.cid);
+        return;
       default:
-        // "channelHeartbeat" and "cevent" need no answer here.
+        // "cevent" needs no answer here.
         return;
     }
   }
