@@ -2,7 +2,7 @@
 // login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
 // the room side's frames with a "messageId" and a strictly increasing "offset". Frames are
 // limited to 64 KiB; a socket without a login after 5 s gets the quiet close (4000), one with a
-// forgotten session the session refusal (4001); another site's page is refused before the
+// forgotten session the session refusal (4401); another site's page is refused before the
 // upgrade.
 //
 // Test-mode control routes (JSON envelope answers):

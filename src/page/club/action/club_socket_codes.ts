@@ -14,7 +14,7 @@ export const ClubSocketCodes = {
    * The server does not know the session the login carried (it expired, or the server
    * restarted): no reconnection, the signed-in run is over.
    */
-  sessionRefused: 4001,
+  sessionRefused: 4401,
   /** The server's login acknowledgement carries exactly this text. */
   loginAck: '{"type":null,"content_type":0,"content_status":0}',
   /** The watchdog's reset frame. */

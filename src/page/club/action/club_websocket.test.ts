@@ -210,7 +210,7 @@ describe('watchdog', () => {
 });
 
 describe('end of the connection', () => {
-  it.each([1006, 1001, 4002])('reconnects 1 s after a close with %i', (code) => {
+  it.each([1006, 1001, 4001])('reconnects 1 s after a close with %i', (code) => {
     const socket = connect();
     socket.serverSend(`{"code":200,"data":${ClubSocketCodes.loginAck}}`);
     socket.serverClose(code);
