@@ -14,13 +14,17 @@ export function voiceSignalUrl(): string {
   return AppConfig.webSocketScheme + host + VOICE_SIGNAL_PATH;
 }
 
-export function createBrowserVoice(): VoiceFacility {
+type VendorModule = { agoraWebVoice: VoiceFacility };
+
+export function createBrowserVoice(
+  loadVendor: () => Promise<VendorModule> = () => import('./agora_web'),
+): VoiceFacility {
   let current: WebRtcVoiceEngine | undefined;
   const onRemote = voiceProbeWanted() ? createVoiceProbe(() => current) : undefined;
   return {
     async create(appId) {
       if (isVendorAppId(appId)) {
-        const { agoraWebVoice } = await import('./agora_web');
+        const { agoraWebVoice } = await loadVendor();
         return agoraWebVoice.create(appId);
       }
       current = new WebRtcVoiceEngine({ signalUrl: voiceSignalUrl, onRemote });
