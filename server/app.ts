@@ -23,6 +23,7 @@ import { registerRelationRoutes } from './routes/relation_routes';
 import { registerStaticRoutes } from './routes/static_routes';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerRoomRoutes } from './rooms/room_routes';
+import { registerVoiceSignal } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
 
 export type BuildOptions = {
@@ -151,6 +152,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     // ---- Room side: its owners add their registration here, one line each ----
     await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
     await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
+    await registerVoiceSignal(root, ctx, { origins }); // server/voice ("/v2/live/voice")
     // ---- end of room side ----
 
     await registerStaticRoutes(root, ctx, options.webRoot);
