@@ -24,6 +24,7 @@ import { registerStaticRoutes } from './routes/static_routes';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerRoomHeartbeats, type RoomHeartbeatOptions } from './rooms/room_heartbeats';
 import { registerRoomRoutes } from './rooms/room_routes';
+import { registerVoiceSignal } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
 
 export type BuildOptions = {
@@ -155,6 +156,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const roomService = await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
     const roomSocket = await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
     registerRoomHeartbeats(root, ctx, roomService, roomSocket, options.heartbeat); // evicts silent members
+    await registerVoiceSignal(root, ctx, { origins }); // server/voice ("/v2/live/voice")
     // ---- end of room side ----
 
     await registerStaticRoutes(root, ctx, options.webRoot);
