@@ -73,6 +73,7 @@ function SpeakAvatarName({ roomMember, avatarNameKey, initialVolume }: Props): R
         />
         <ClubSpeakMicroPhone
           speakerStatus={roomMember.speakerStatus}
+          record={roomMember}
           microPhoneKey={state.microPhoneKey}
           size={sw(20)}
         />
