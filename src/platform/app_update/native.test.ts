@@ -54,6 +54,7 @@ describe('the installer hand-over', () => {
 describe('redirects', () => {
   it.each<[string, { url: string; redirected: boolean }, UpdateEvent['status'][]]>([
     ['no redirect downloads', { url: PACKAGE, redirected: false }, ['installing']],
+    ['a reply without its address downloads', { url: '', redirected: false }, ['installing']],
     [
       'the same address, host in capitals',
       { url: 'https://U.TEST/a.apk', redirected: false },

@@ -46,7 +46,8 @@ function sameAddress(a: string, b: string): boolean {
  */
 async function redirects(url: string): Promise<boolean> {
   const reply = await fetch(url, { method: 'HEAD' });
-  return reply.redirected || (reply.url !== '' && !sameAddress(reply.url, url));
+  const landed = typeof reply.url === 'string' ? reply.url : '';
+  return reply.redirected === true || (landed !== '' && !sameAddress(landed, url));
 }
 
 export const nativeAppUpdater: AppUpdater = {
