@@ -72,7 +72,12 @@ export class ClubMessageAction {
     if (messageId === undefined || messageId === ClubMessageAction.messageId) return;
     ClubMessageAction.messageId = messageId;
     const offset = json.offset;
-    if (typeof offset !== 'number' || !Number.isFinite(offset)) return;
+    if (typeof offset !== 'number') return;
+    // Taken as the newest, an absurd offset (1e300) would make every later event a repeat.
+    if (!Number.isSafeInteger(offset)) {
+      Logger.e(TAG, `${messageId} dropped: offset ${offset} is no safe integer`);
+      return;
+    }
     if (ClubMessageAction.offset >= offset) return;
     ClubMessageAction.offset = offset;
     this.messageDistribution(json);
