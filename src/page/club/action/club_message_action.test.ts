@@ -275,6 +275,16 @@ describe('dispatch by act', () => {
       ],
     },
     {
+      name: 'apply_speaker of a member whose name draws nothing',
+      frame: () =>
+        roomEvent('apply_speaker', { ...other, author: { id: 502, username: '\u200b\u2066 ' } }),
+      page: true,
+      expected: [
+        'remind.setRoomRemind 1 无名氏举手了，快去管理',
+        'strip.changeAppleSpeakerCount 1 false',
+      ],
+    },
+    {
       name: 'apply_speaker without the page',
       frame: () => roomEvent('apply_speaker', other),
       expected: [],

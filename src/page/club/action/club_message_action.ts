@@ -18,6 +18,7 @@ import { OwnMembership } from './own_membership';
 import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
 import { openRoomDialog } from './room_dialog_handle';
 import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
+import { shownName } from '../../../common/shown_name';
 
 const TAG = 'ClubMessageAction';
 
@@ -198,7 +199,7 @@ export class ClubMessageAction {
     if (!room) return;
     room.roomRemindKey.current?.setRoomRemind(
       1,
-      `${member.author?.username ?? ''}举手了，快去管理`,
+      `${shownName(member.author?.username)}举手了，快去管理`,
     );
     room.buttomStripKey.current?.changeAppleSpeakerCount(1, false);
   }
