@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { CacheFileImage } from './cache_file_image';
-import { bytesToDataUri, imageSize } from './image_bytes';
+import { redrawnAt } from './drawn_size';
+import { bytesToDataUri, imageSize, sniffMime } from './image_bytes';
 
 const defaultAvatar = require('../../../assets/images/default_user_avatar.png');
 
@@ -75,6 +76,8 @@ export class NetworkImage {
   static maxDownloadBytes = 2 * 1024 * 1024;
   /** The most pixels an image may declare: a tiny file can still decode to gigabytes. */
   static maxPixels = 4096 * 4096;
+  /** The shorter side a larger picture is redrawn at where the platform draws at file size. */
+  static drawnSide = 320;
 
   private static _cacheFileImage: CacheFileImage | null = null;
   /** Loads in flight by URL, so equal sources share one request. */
@@ -135,7 +138,7 @@ export class NetworkImage {
     if (!skipCache) {
       const cached = await cache.getFileBytes(key.url).catch(() => null);
       if (cached && cached.length > 0 && NetworkImage.drawable(cached)) {
-        return { uri: bytesToDataUri(cached), fromCache: true };
+        return { uri: await NetworkImage.drawnUri(cached), fromCache: true };
       }
       // An empty or oversized file is no usable image: drop it and download again.
       if (cached) await cache.deleteFileBytes(key.url).catch(() => undefined);
@@ -161,7 +164,20 @@ export class NetworkImage {
     }
     // The save runs on its own; a failed save only means the next display downloads again.
     cache.saveBytesToFile(key.url, bytes).catch(() => undefined);
-    return { uri: bytesToDataUri(bytes), fromCache: false };
+    return { uri: await NetworkImage.drawnUri(bytes), fromCache: false };
+  }
+
+  /** The address drawn: the bytes themselves, or a copy redrawn at `drawnSide`. */
+  private static async drawnUri(bytes: Uint8Array): Promise<string> {
+    const size = imageSize(bytes);
+    if (size && Math.min(size.width, size.height) > NetworkImage.drawnSide) {
+      // Bytes that do not decode are drawn as they are, so the view reports them.
+      const redrawn = await redrawnAt(bytes, sniffMime(bytes), NetworkImage.drawnSide).catch(
+        () => null,
+      );
+      if (redrawn) return redrawn;
+    }
+    return bytesToDataUri(bytes);
   }
 
   /** False when the header declares more pixels than an image may decode to. */
@@ -173,6 +189,7 @@ export class NetworkImage {
   static resetForTest(): void {
     NetworkImage.maxDownloadBytes = 2 * 1024 * 1024;
     NetworkImage.maxPixels = 4096 * 4096;
+    NetworkImage.drawnSide = 320;
     NetworkImage._cacheFileImage = null;
     NetworkImage.inFlight.clear();
   }
