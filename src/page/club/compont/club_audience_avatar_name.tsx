@@ -9,6 +9,7 @@ import type { RoomMember } from '../../../model/club_model';
 import { TextConvert } from '../../../utils/convert';
 import { useScale } from '../../../utils/screen_util';
 import { ClubRoomAction } from '../action/club_room_action';
+import { shownName } from '../../../common/shown_name';
 
 const outline = require('../../../../assets/images/club_headmask01.png');
 
@@ -41,7 +42,7 @@ function AudienceAvatarName({ roomMember }: Props): React.JSX.Element {
         ellipsizeMode="tail"
         style={[styles.name, { fontSize: sp(12), marginTop: sw(6), paddingHorizontal: sw(4) }]}
       >
-        {TextConvert.breakWord(author?.username ?? '')}
+        {TextConvert.breakWord(shownName(author?.username))}
       </Text>
     </View>
   );

@@ -78,6 +78,17 @@ describe('a room card', () => {
     ]);
   });
 
+  it('clamps a long title to its lines and names a member whose name draws nothing', () => {
+    const title = '长'.repeat(10_000);
+    const nameless = roomMemberJson(
+      { userRole: userRoleJson({ id: 9101, username: '\u200b' }) },
+      1,
+    );
+    const { screen } = card({ title, members: [nameless] });
+    expect(screen.getByText(title).props.numberOfLines).toBe(3);
+    expect(screen.getByText('无名氏  ')).toBeTruthy();
+  });
+
   it('marks the members on stage with the speaking picture', () => {
     const { screen } = card({ members: [member(1, 2), member(2, 1), member(3, 3)] });
     expect(screen.queryAllByTestId('member-speaking')).toHaveLength(2);

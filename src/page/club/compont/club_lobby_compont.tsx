@@ -12,6 +12,7 @@ import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraManage } from '../action/agora_manage';
 import { AllRoomAction } from '../action/all_room_action';
+import { shownName } from '../../../common/shown_name';
 
 const playingPicture = require('../../../../assets/images/icon_playing.png');
 const speakingPicture = require('../../../../assets/images/club_chat01.png');
@@ -22,6 +23,9 @@ const viewersPicture = require('../../../../assets/images/club_chat03.png');
 const AVATAR = 56;
 /** The avatar pair's box: the second avatar sits this much lower and further right. */
 const AVATAR_BOX = 80;
+
+/** A title wraps up to this many lines: a room's title must not make its card screens tall. */
+export const TITLE_LINES = 3;
 
 function presentMembers(room: ClubChannel): ClubRoomMember[] {
   return (room.members ?? []).filter((m): m is ClubRoomMember => m != null);
@@ -67,7 +71,7 @@ function MemberItem({ member }: { member: ClubRoomMember }): React.JSX.Element {
         numberOfLines={1}
         style={[styles.member, { fontSize: sp(14), maxWidth: sw(170) }]}
       >
-        {`${member.userRole?.username ?? ''}  `}
+        {`${shownName(member.userRole?.username)}  `}
       </Text>
       {speaking ? (
         <Image
@@ -141,7 +145,12 @@ export const OnlyRoomOwner = memo(function OnlyRoomOwner({
     >
       <View style={[styles.card, { padding: sw(15), borderRadius: sw(12) }]}>
         <View style={styles.titleRow}>
-          <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={TITLE_LINES}
+            ellipsizeMode="tail"
+            style={[styles.title, { fontSize: sp(16) }]}
+          >
             {room.title ?? ''}
           </Text>
           <Image

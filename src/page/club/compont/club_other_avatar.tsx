@@ -20,6 +20,7 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { openRoomDialog } from '../action/room_dialog_handle';
 import { KICK, MemberCardControl, REPORT_AND_KICK } from './member_card_control';
+import { shownName } from '../../../common/shown_name';
 
 const noHolder = new ChangeNotifier();
 
@@ -115,7 +116,7 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
             numberOfLines={1}
             style={[styles.name, { fontSize: sp(18), maxWidth: sw(140) }]}
           >
-            {personalInfo.username ?? ''}
+            {shownName(personalInfo.username)}
           </Text>
           {isHost ? (
             <View style={[styles.nameLine, { marginLeft: sw(8) }]} testID="host-logo">

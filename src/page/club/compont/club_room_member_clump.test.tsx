@@ -149,6 +149,16 @@ describe('stage tiles', () => {
     expect(within(tile(9001)).queryByTestId('club-host-badge') !== null).toBe(badge);
   });
 
+  it('shows the placeholder name for names that draw nothing, on the stage and below', async () => {
+    const json = fullRoomJson({ members: 4 });
+    (json.creator as Record<string, unknown>[])[0].author = { username: '\u200b\u200d' };
+    (json.audiences as Record<string, unknown>[])[0].author = { username: ' \u3164' };
+    await mount(room(json));
+    expect(within(tile(9001)).getByText(TextConvert.breakWord('无名氏'))).toBeTruthy();
+    const listener = frame.screen.getByTestId('club-audience-9004');
+    expect(within(listener).getByText(TextConvert.breakWord('无名氏'))).toBeTruthy();
+  });
+
   it('keeps a long name on one line', async () => {
     const json = fullRoomJson({ members: 1 });
     const long = '一个名字非常非常非常非常长的主持人';

@@ -12,6 +12,7 @@ import { TextConvert } from '../../../utils/convert';
 import { useScale } from '../../../utils/screen_util';
 import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';
 import { ClubSpeakMicroPhone, type ClubSpeakMicroPhoneState } from './club_speak_micro_phone';
+import { shownName } from '../../../common/shown_name';
 
 const outline = require('../../../../assets/images/club_headmask01.png');
 const hostBadge = require('../../../../assets/images/icon_club_zhuchi.png');
@@ -92,7 +93,7 @@ function SpeakAvatarName({ roomMember, avatarNameKey, initialVolume }: Props): R
           ellipsizeMode="tail"
           style={[styles.name, { fontSize: sp(13) }]}
         >
-          {TextConvert.breakWord(author?.username ?? '')}
+          {TextConvert.breakWord(shownName(author?.username))}
         </Text>
       </View>
     </View>
