@@ -10,11 +10,14 @@
 //   "msg". Check everything before changing state, so a refusal changes nothing.
 // - `await ctx.form(request)` reads the multipart form of POST/PUT/DELETE (refusing any other
 //   body); `ctx.query(request)` the query of a GET. Their `int()` readers refuse non-numbers.
+import { join } from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
 
 import { Code, list, ok, refuse, type Envelope } from './envelope';
 import { formParams, Params } from './form';
 import type { Account, Role, Session } from './state/records';
+import { IdLedger } from './state/ids';
 import { Store } from './state/store';
 import { Views } from './state/views';
 
@@ -93,7 +96,7 @@ export function bearerToken(value: unknown): string {
 }
 
 export function createContext(options: { testMode: boolean; dataDir: string }): ServerContext {
-  const store = new Store();
+  const store = new Store(Date.now, new IdLedger(join(options.dataDir, 'ids.json')));
   let sender: RoleSender = () => {};
 
   const ctx: ServerContext = {

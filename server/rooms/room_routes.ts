@@ -56,7 +56,7 @@ export async function registerRoomRoutes(
   ctx: ServerContext,
   options: RoomRoutesOptions = {},
 ): Promise<RoomService> {
-  const rooms = new RoomStore(options.nowMs);
+  const rooms = new RoomStore(options.nowMs, ctx.store.ledger);
   loadFixture(rooms, 'lobby');
   const log = ctx.testMode ? new FrameLog() : undefined;
   const service = new RoomService(

@@ -1,7 +1,7 @@
 // Room state of the stand-in: rooms, their memberships, raised hands and invitations.
 // Plain data with small helpers; the rules live in room_rules.ts and the flows that change
 // state and announce it live in room_service.ts.
-import { IdSource } from '../state/ids';
+import { IdSource, type IdLedger } from '../state/ids';
 
 /** Member places: a higher value ranks above a lower; 3 and 4 carry host rights. */
 export const MemberType = { audience: 1, speaker: 2, moderator: 3, creator: 4 } as const;
@@ -92,11 +92,14 @@ export class RoomStore {
   private fixture = false;
   private readonly ids: Record<'room' | 'member' | 'invitation', IdSource>;
 
-  constructor(private readonly nowMs: () => number = () => Date.now()) {
+  constructor(
+    private readonly nowMs: () => number = () => Date.now(),
+    ledger?: IdLedger,
+  ) {
     this.ids = {
-      room: new IdSource('room'),
-      member: new IdSource('member'),
-      invitation: new IdSource('invitation'),
+      room: new IdSource('room', Date.now, ledger),
+      member: new IdSource('member', Date.now, ledger),
+      invitation: new IdSource('invitation', Date.now, ledger),
     };
   }
 

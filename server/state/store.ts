@@ -19,7 +19,7 @@ import type {
   VersionRecord,
   VerifiedOldCode,
 } from './records';
-import { IdKind, IdSource, type IdKindName } from './ids';
+import { IdKind, IdSource, type IdKindName, type IdLedger } from './ids';
 import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
@@ -33,9 +33,10 @@ function keepLatest<T>(list: T[], item: T): void {
 
 type Counters = { [K in IdKindName]: IdSource };
 
-function counters(now: () => number): Counters {
+function counters(now: () => number, ledger?: IdLedger): Counters {
   const all = {} as Counters;
-  for (const kind of Object.keys(IdKind) as IdKindName[]) all[kind] = new IdSource(kind, now);
+  for (const kind of Object.keys(IdKind) as IdKindName[])
+    all[kind] = new IdSource(kind, now, ledger);
   return all;
 }
 
@@ -62,8 +63,12 @@ export class Store {
   private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
 
-  constructor(now: () => number = Date.now) {
-    this.counters = counters(now);
+  constructor(
+    now: () => number = Date.now,
+    /** Where run-time ids are reserved (the room side draws from it too). */
+    readonly ledger?: IdLedger,
+  ) {
+    this.counters = counters(now, ledger);
     this.load(seedData());
   }
 
