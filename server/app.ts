@@ -14,6 +14,7 @@ import Fastify, {
 
 import { createContext, type ServerContext } from './context';
 import { Code, Refusal, refusal } from './envelope';
+import { AllowedHosts } from './hosts';
 import { guardControlRoutes, Origins } from './origins';
 import { MAX_FRAME_BYTES, registerRoomSocket, type RoomSocketOptions } from './room_socket';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -38,6 +39,8 @@ export type BuildOptions = {
   quiet?: boolean;
   /** Web origins besides the server's own that may call it from a browser. */
   webOrigins?: readonly string[];
+  /** Host names besides the loopback ones this server answers ("name" or "name:port"). */
+  allowedHosts?: readonly string[];
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
 };
@@ -126,6 +129,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     done(null, undefined),
   );
 
+  // First of all: a foreign Host name is a rebound page, whatever its Origin says.
+  const hosts = new AllowedHosts(options.allowedHosts ?? []);
+  app.addHook('onRequest', async (request, reply) => hosts.guard(request, reply));
   app.addHook('onRequest', async (request) => guardControlRoutes(request, origins));
 
   app.register(fastifyCors, () => (request: FastifyRequest, callback: CorsCallback) => {

@@ -1,6 +1,7 @@
 // Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
 // control routes; WEB_ROOT for the web build, default dist/; WEB_ORIGINS, comma-separated,
-// for browser origins besides its own).
+// for browser origins besides its own; ALLOWED_HOSTS, comma-separated, for Host names besides
+// the loopback ones, e.g. an emulator's 10.0.2.2).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,7 +15,11 @@ async function main(): Promise<void> {
   const webOrigins = (process.env.WEB_ORIGINS ?? '')
     .split(',')
     .filter((o: string) => o.trim() !== '');
+  const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .filter((h: string) => h.trim() !== '');
   const app = buildServer({
+    allowedHosts,
     testMode,
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     webOrigins,
