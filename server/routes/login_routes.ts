@@ -5,12 +5,12 @@
 // seeded account 1001 (老王) and sign it in; codes "wx-new-<anything>" are an identity no
 // account knows: the reply carries no "appSessionId", so the app asks to bind a mobile number
 // (scene 2 code, then mobile sign-in). Any other code, or none, is refused.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 import { SEED_WECHAT_OPENID } from '../state/seed';
-import { SMS_VALID_MS } from '../state/sms_codes';
+import { SMS_VALID_MS, SmsText } from '../state/sms_codes';
 import { maskMobile } from '../state/views';
 
 const MOBILE = /^1\d{10}$/;
@@ -27,6 +27,18 @@ export async function registerLoginRoutes(
   const { store } = ctx;
   const validMobile = (mobile: string) =>
     MOBILE.test(mobile) ? mobile : ctx.refuse(ctx.code.violation, '请输入正确的手机号');
+  // A client past its wrong tries (or all clients past theirs) is not even checked.
+  const takeCode = (
+    request: FastifyRequest,
+    mobile: string,
+    scenes: readonly number[],
+    code: string,
+    accountId?: number,
+  ) => {
+    const barred = store.sms.tryRefusal(request.ip);
+    if (barred) ctx.refuse(ctx.code.violation, barred);
+    return store.sms.take(mobile, scenes, code, accountId, request.ip);
+  };
 
   app.post(ApiPaths.smsCode, async (request) => {
     const params = await ctx.form(request);
@@ -50,9 +62,9 @@ export async function registerLoginRoutes(
         if (owner) ctx.refuse(ctx.code.violation, '新手机号不能与原手机号相同');
       }
     }
-    const limited = store.sms.refusalFor(mobile);
+    const limited = store.sms.refusalFor(mobile, request.ip);
     if (limited) ctx.refuse(ctx.code.violation, limited);
-    const sms = store.sms.issue(mobile, scene, accountId);
+    const sms = store.sms.issue(mobile, scene, accountId, request.ip);
     say(`[sms] scene ${scene} ${maskMobile(mobile)}: ${sms.code}`);
     return ctx.ok();
   });
@@ -62,7 +74,7 @@ export async function registerLoginRoutes(
     const mobile = validMobile(params.str('mobile').trim());
     const code = params.text('code').trim();
     // The bind screen after WeChat asks for a scene-2 code, the sign-in screen for scene 3.
-    if (!store.sms.take(mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!takeCode(request, mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, SmsText.wrong);
     const invitor = Number(request.headers.invitor);
     const account =
       store.accountByMobile(mobile) ??
@@ -108,8 +120,8 @@ export async function registerLoginRoutes(
     params.oneOf('scene', [6]);
     const code = params.text('code').trim();
     const mobile = caller.account.mobile;
-    if (!store.sms.take(mobile, [6], code, caller.account.id))
-      ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!takeCode(request, mobile, [6], code, caller.account.id))
+      ctx.refuse(ctx.code.violation, SmsText.wrong);
     // Verified for this session only; the mobile change presents it again and uses it up.
     store.verifiedOldCodes.set(caller.session.token, {
       code,
@@ -137,8 +149,8 @@ export async function registerLoginRoutes(
       ctx.refuse(ctx.code.violation, '请先验证原手机号');
     const owner = store.accountByMobile(mobile);
     if (owner) ctx.refuse(ctx.code.violation, '该手机号已被注册');
-    if (!store.sms.take(mobile, [7], code, caller.account.id))
-      ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!takeCode(request, mobile, [7], code, caller.account.id))
+      ctx.refuse(ctx.code.violation, SmsText.wrong);
     caller.account.mobile = mobile;
     store.verifiedOldCodes.delete(caller.session.token);
     return ctx.ok();
