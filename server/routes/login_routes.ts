@@ -2,7 +2,7 @@
 //
 // WeChat: the app's local WeChat layer stands in for the WeChat app and hands the server an
 // authorisation code. Codes "wx-known-<anything>" belong to the WeChat identity bound to the
-// seeded account 1001 (老王) and sign it in; codes "wx-new-<anything>" are an identity no
+// seeded account 1001 (老王) and sign it in, in test mode only; codes "wx-new-<anything>" are an identity no
 // account knows: the reply carries no "appSessionId", so the app asks to bind a mobile number
 // (scene 2 code, then mobile sign-in). Any other code, or none, is refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -92,7 +92,9 @@ export async function registerLoginRoutes(
     if (code === '') ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
     const match = WECHAT_CODE.exec(code);
     if (!match) ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
-    const account = match[1] === 'known' ? store.accountByWechat(SEED_WECHAT_OPENID) : undefined;
+    // The known test identity signs in as a seeded account: a test aid, never outside test mode.
+    const account =
+      match[1] === 'known' && ctx.testMode ? store.accountByWechat(SEED_WECHAT_OPENID) : undefined;
     if (!account) {
       // Unknown identity: no session; the app continues with the bind-mobile screen.
       return ctx.ok({
