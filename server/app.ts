@@ -41,6 +41,8 @@ export type BuildOptions = {
   webOrigins?: readonly string[];
   /** Host names besides the loopback ones this server answers ("name" or "name:port"). */
   allowedHosts?: readonly string[];
+  /** What is kept how long: idle sessions, ended rooms (tests and benches shorten them). */
+  retention?: { sessionIdleMs?: number; endedRoomKeepMs?: number };
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
 };
@@ -107,6 +109,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const ctx = createContext({
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
+    sessionIdleMs: options.retention?.sessionIdleMs,
   });
   contexts.set(app, ctx);
   const origins = new Origins(options.webOrigins ?? [], () => ctx.origin);
@@ -155,7 +158,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (ctx.testMode) await registerTestRoutes(root, ctx);
 
     // ---- Room side: its owners add their registration here, one line each ----
-    await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
+    await registerRoomRoutes(root, ctx, { endedRoomKeepMs: options.retention?.endedRoomKeepMs }); // server/rooms (room endpoints and events)
     await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
     // ---- end of room side ----
 

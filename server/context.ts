@@ -95,8 +95,13 @@ export function bearerToken(value: unknown): string {
   return match ? match[1] : /^\S+$/.test(value) && !/^bearer$/i.test(value) ? value : '';
 }
 
-export function createContext(options: { testMode: boolean; dataDir: string }): ServerContext {
-  const store = new Store(Date.now, new IdLedger(join(options.dataDir, 'ids.json')));
+export function createContext(options: {
+  testMode: boolean;
+  dataDir: string;
+  sessionIdleMs?: number;
+}): ServerContext {
+  const ledger = new IdLedger(join(options.dataDir, 'ids.json'));
+  const store = new Store(Date.now, ledger, options.sessionIdleMs);
   let sender: RoleSender = () => {};
 
   const ctx: ServerContext = {
@@ -115,7 +120,7 @@ export function createContext(options: { testMode: boolean; dataDir: string }): 
     },
 
     callerOf(token, roleHint) {
-      const session = store.sessions.get(bearerToken(token));
+      const session = store.session(bearerToken(token));
       if (!session) return undefined;
       const account = store.accounts.get(session.accountId);
       if (!account) return undefined;

@@ -153,7 +153,7 @@ export async function registerLoginRoutes(
     if (owner) ctx.refuse(ctx.code.violation, '该手机号已被注册');
     if (!takeCode(request, mobile, [7], code, caller.account.id))
       ctx.refuse(ctx.code.violation, SmsText.wrong);
-    caller.account.mobile = mobile;
+    store.setMobile(caller.account, mobile);
     store.verifiedOldCodes.delete(caller.session.token);
     return ctx.ok();
   });
