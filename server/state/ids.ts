@@ -94,7 +94,10 @@ export class IdSource {
 
   /** Reserves `n` consecutive ids; answers the first. */
   take(n: number): number {
-    const last = Math.max(lastIssued.get(this.kind) ?? 0, this.ledger?.issuedBefore(this.kind) ?? 0);
+    const last = Math.max(
+      lastIssued.get(this.kind) ?? 0,
+      this.ledger?.issuedBefore(this.kind) ?? 0,
+    );
     const first = Math.max(last + 1, clockFloor(this.kind, this.now()));
     this.ledger?.cover(this.kind, first + n - 1);
     lastIssued.set(this.kind, first + n - 1);
