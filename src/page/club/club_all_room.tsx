@@ -90,7 +90,7 @@ export function LobbyRoomList({
           <ActivityIndicator color={Palette.grey} />
         </View>
       ) : (
-        CustomComponent.emptyTip(EMPTY_TIP)
+        CustomComponent.emptyTip(EMPTY_TIP, { top: 40 })
       ),
     [items, sw],
   );
