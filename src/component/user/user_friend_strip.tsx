@@ -112,7 +112,10 @@ export function UserFriendStrip({
   );
 
   return (
-    <View style={{ marginHorizontal: sideMargin, marginTop: topMargin, marginBottom: 0 }}>
+    <View
+      testID="user-friend-strip"
+      style={{ marginHorizontal: sideMargin, marginTop: topMargin, marginBottom: 0 }}
+    >
       {numberFriend()}
       {friendCount < 1 ? persuadeText() : friendArea()}
     </View>
