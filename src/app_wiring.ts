@@ -12,6 +12,7 @@ import { SessionExpiry } from './page/login/action/session_expiry';
 import { HotUpdateAction } from './page/mine/update/hot_update_action';
 import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
 import { setCropFrameChooser } from './platform/image_cropper';
+import { installBrowserBackKey } from './router/browser_back';
 import { installNavigationProbe } from './router/navigation_probe';
 import { appStartupSteps } from './startup_steps';
 
@@ -26,6 +27,7 @@ export function installAppWiring(): void {
   ClubMessagePush.installSignInHook();
   // The platform's cropper asks the app's own crop view for the frame.
   setCropFrameChooser(openSquareCropView);
+  installBrowserBackKey();
 }
 
 /** The browser tests' probes; each installs only when EXPO_PUBLIC_E2E_PROBE is set. */
