@@ -96,7 +96,7 @@ export function LobbyRoomList({
           </View>
         )
       ) : (
-        CustomComponent.emptyTip(EMPTY_TIP)
+        CustomComponent.emptyTip(EMPTY_TIP, { top: 40 })
       ),
     [items, failed, sw],
   );

@@ -49,7 +49,7 @@ describe('a room card', () => {
     const { screen } = card(overrides);
     expect(screen.queryAllByTestId('clip-avatar')).toHaveLength(avatars);
     expect(screen.getByTestId('room-avatars')).toBeTruthy();
-    for (const name of names) expect(screen.getByText(`${name}  `)).toBeTruthy();
+    for (const name of names) expect(screen.getByText(`${name}\u00a0\u00a0`)).toBeTruthy();
     expect(screen.getByText('  12     |     ')).toBeTruthy();
     expect(screen.getByText('  3')).toBeTruthy();
   });

@@ -9,10 +9,14 @@ import { GradientBox } from '../../../component/gradient/gradient_box';
 import { Palette } from '../../../config/palette';
 import type { ClubChannel, ClubRoomMember } from '../../../model/club_model';
 import { useScale } from '../../../utils/screen_util';
+import { nameLineHeight } from '../../../utils/text_line';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraManage } from '../action/agora_manage';
 import { AllRoomAction } from '../action/all_room_action';
 import { shownName } from '../../../common/shown_name';
+
+// A one-line text drops plain trailing spaces in the browser; these two keep their width.
+const TWO_SPACES = '\u00a0\u00a0';
 
 const playingPicture = require('../../../../assets/images/icon_playing.png');
 const speakingPicture = require('../../../../assets/images/club_chat01.png');
@@ -69,9 +73,12 @@ function MemberItem({ member }: { member: ClubRoomMember }): React.JSX.Element {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[styles.member, { fontSize: sp(14), maxWidth: sw(170) }]}
+        style={[
+          styles.member,
+          { fontSize: sp(14), lineHeight: nameLineHeight(sp(14)), maxWidth: sw(170) },
+        ]}
       >
-        {`${shownName(member.userRole?.username)}  `}
+        {`${shownName(member.userRole?.username)}${TWO_SPACES}`}
       </Text>
       {speaking ? (
         <Image
