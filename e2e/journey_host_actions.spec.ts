@@ -10,6 +10,7 @@ import {
   createRoom,
   dismissCreatorPoster,
   enterFromLobby,
+  expectToast,
   freshServer,
   newUser,
   openMemberSheet,
@@ -99,7 +100,7 @@ test('a renamed host invites, is answered at the first tap, makes a moderator, s
 
   // A shares the room from the strip: in the browser the link is copied and A is told.
   await roomA.getByTestId('strip-邀请好友').click();
-  await expect(a.page.getByText('房间链接已复制，快去邀请好友吧')).toBeVisible();
+  await expectToast(a.page, '房间链接已复制，快去邀请好友吧');
   await shot(a, testInfo, '6-link-copied');
   const copied = await a.page.evaluate(() => navigator.clipboard.readText());
   const origin = new URL(a.page.url()).origin;

@@ -10,6 +10,7 @@ import {
   createRoom,
   dismissCreatorPoster,
   enterFromLobby,
+  expectToast,
   freshServer,
   newUser,
   openMemberSheet,
@@ -89,11 +90,14 @@ test('a server restart sends the room to the sign-in screen; a mistyped code is 
   for (const user of [a, b]) {
     await control(request, 'post', `/__test/ws/close?roleId=${user.roleId}&code=1000`);
   }
-  for (const user of [a, b]) {
-    await expectStack(user, ['/login/mobile']);
-    await expect(user.page.getByText('登录已失效，请重新登录')).toBeVisible();
-    await shot(user, testInfo, '2-signed-out-by-restart');
-  }
+  // Side by side: each toast lasts 2 s.
+  await Promise.all(
+    [a, b].map(async (user) => {
+      await expectStack(user, ['/login/mobile']);
+      await expectToast(user.page, '登录已失效，请重新登录');
+      await shot(user, testInfo, '2-signed-out-by-restart');
+    }),
+  );
 
   // B signs in again, mistypes the code, taps the first cell and puts it right with Backspace.
   const mobile = '13912348102';
@@ -108,7 +112,7 @@ test('a server restart sends the room to the sign-in screen; a mistyped code is 
     .join('');
   await b.page.getByTestId('code-input').fill(wrong);
   await b.page.getByTestId('next-step').click();
-  await expect(b.page.getByText('验证码错误')).toBeVisible();
+  await expectToast(b.page, '验证码错误');
   await shot(b, testInfo, '3-wrong-code');
   const cells = await b.page.getByTestId('code-cells').boundingBox();
   if (!cells) throw new Error('no code cells');
