@@ -62,6 +62,43 @@ export async function voiceStage(what: string): Promise<VoiceStage | undefined> 
   };
 }
 
+export type ConnectionLog = {
+  /** Peer connections made, and those that went to "failed". */
+  made: number;
+  failed: number;
+  /** Sockets closed (url path, close code, page time), signalling and room alike. */
+  closes: [string, number, number][];
+};
+
+declare global {
+  var __benchConnections: ConnectionLog | undefined;
+}
+
+/** Page init script: counts the page's peer connections and socket closes. */
+function watchConnections(): void {
+  const log: ConnectionLog = { made: 0, failed: 0, closes: [] };
+  globalThis.__benchConnections = log;
+  globalThis.RTCPeerConnection = new Proxy(RTCPeerConnection, {
+    construct(target, args) {
+      const pc = Reflect.construct(target, args) as RTCPeerConnection;
+      log.made += 1;
+      pc.addEventListener('connectionstatechange', () => {
+        if (pc.connectionState === 'failed') log.failed += 1;
+      });
+      return pc;
+    },
+  });
+  globalThis.WebSocket = new Proxy(WebSocket, {
+    construct(target, args) {
+      const socket = Reflect.construct(target, args) as WebSocket;
+      socket.addEventListener('close', (event) => {
+        log.closes.push([new URL(socket.url).pathname, event.code, performance.now()]);
+      });
+      return socket;
+    },
+  });
+}
+
 /** A user in a fresh phone-size profile, with the burst meter on its microphone, signed in. */
 async function join(stage: VoiceStage, name: string, mobile: string): Promise<RoomUser> {
   const context = await stage.browser.newContext({
@@ -70,6 +107,7 @@ async function join(stage: VoiceStage, name: string, mobile: string): Promise<Ro
     permissions: ['microphone'],
   });
   await context.addInitScript(installBurstMeter, { threshold: THRESHOLD, microphone: true });
+  await context.addInitScript(watchConnections);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const roleId = await signIn(page, stage.request, mobile);
