@@ -103,6 +103,9 @@ async function hold(stage: VoiceStage): Promise<void> {
       `failed ${sum((l) => l.failed)}; sockets closed ${sum((l) => l.closes.length)} ` +
       `(aim 0, 0)`,
   );
+  const closes = logs.flatMap((log, i) => log.closes.map((c) => `${users[i].name} ${c.join(' ')}`));
+  if (closes.length > 0)
+    console.log(`  sockets closed (page, path, code, ms): ${closes.join('; ')}`);
   for (const user of users) await user.context.close();
 }
 
