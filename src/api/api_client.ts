@@ -26,6 +26,9 @@ import {
 /** Request parameters; insertion order is the order of query parameters and form fields. */
 export type MapData = Record<string, unknown>;
 
+/** A parameter the caller may not hold (an unset model field): it is left out on the wire. */
+export type Maybe<T> = T | undefined;
+
 /** What a successful request completes with: a JSON object, or null (code 202 without data). */
 export type ApiResult = Record<string, unknown> | null;
 

@@ -3,8 +3,12 @@
 // the room page. A user who holds another room leaves it first.
 import type { ReactNode } from 'react';
 
-import { ClubApi } from '../../../api/club_api';
-import type { MapData } from '../../../api/api_client';
+import {
+  type AddLiveChannelParams,
+  ClubApi,
+  type JoinLiveChannelParams,
+  type RoomCreationFields,
+} from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { ClubChannel } from '../../../model/club_model';
@@ -105,7 +109,7 @@ export class AllRoomAction {
     };
     // A close countdown belongs to the room it was started for, never to this one.
     ClubTimer.closeRoomCancelTimer();
-    const mapData: MapData = { id: channel.id };
+    const mapData: JoinLiveChannelParams = { id: channel.id };
     // Before any link data there is no inviter, and the parameter is left out.
     if (inviteMember !== undefined) mapData.inviteMember = inviteMemberParam(inviteMember);
     return new ClubApi()
@@ -168,11 +172,11 @@ export class AllRoomAction {
    */
   static addClubRoom(
     context: unknown,
-    mapData: MapData,
+    mapData: RoomCreationFields,
     options: { isLoading?: boolean } = {},
   ): Promise<void> {
     const isLoading = options.isLoading ?? true;
-    const params: MapData = { ...mapData, createType: 2, applySpeakerLimit: 1 };
+    const params: AddLiveChannelParams = { ...mapData, createType: 2, applySpeakerLimit: 1 };
     if (isLoading) NetWorkLoading.show();
     return new ClubApi().addLiveChannel(params).then(
       (channel) => {

@@ -3,8 +3,12 @@
 // arrives. An answer to a raised hand changes the sheet once the request has succeeded.
 import { createElement, type ReactNode } from 'react';
 
-import { ClubApi } from '../../../api/club_api';
-import type { MapData } from '../../../api/api_client';
+import {
+  ClubApi,
+  type InteractionAnswerParams,
+  type InviteSpeakerParams,
+  type MemberRoleParams,
+} from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { FullMember, RoomMember } from '../../../model/club_model';
@@ -43,7 +47,7 @@ function answerRaisedHand(
   status: 1 | 3,
   step: (member: RoomMember) => void,
 ): Promise<void> {
-  const mapData: MapData = { id: channelId, interactionId: member.id, status };
+  const mapData: InteractionAnswerParams = { id: channelId, interactionId: member.id, status };
   return request(
     () => new ClubApi().reviewChannelSpeaker(mapData),
     () => step(member),
@@ -60,7 +64,7 @@ export class RoomControlAction {
     fullMember: FullMember | undefined,
     member: RoomMember,
   ): Promise<void> {
-    const mapData: MapData = {
+    const mapData: InviteSpeakerParams = {
       id: fullMember?.id,
       roleId: member.roleId,
       memberId: member.id,
@@ -78,7 +82,7 @@ export class RoomControlAction {
     fullMember: FullMember | undefined,
     member: RoomMember,
   ): Promise<void> {
-    const mapData: MapData = { id: fullMember?.id, memberId: member.id, memberType };
+    const mapData: MemberRoleParams = { id: fullMember?.id, memberId: member.id, memberType };
     return request(
       () => new ClubApi().changeChannelMemberRole(mapData),
       () => {},
@@ -96,7 +100,11 @@ export class RoomControlAction {
       clubProvider?.recoverInviteSpeak();
       return Promise.resolve();
     }
-    const mapData: MapData = { id: roomId, interactionId: clubProvider.inviteSpeakId, status };
+    const mapData: InteractionAnswerParams = {
+      id: roomId,
+      interactionId: clubProvider.inviteSpeakId,
+      status,
+    };
     return request(
       () => new ClubApi().agreeChannelSpeaker(mapData),
       () => clubProvider.recoverInviteSpeak(),

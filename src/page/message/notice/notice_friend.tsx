@@ -4,7 +4,7 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageApi } from '../../../api/message_api';
+import { MessageApi, type MessageListParams } from '../../../api/message_api';
 import { Global } from '../../../common/global';
 import { MessageConfig } from '../../../common/message_config';
 import { TitleAppBar } from '../../../component/bar/title_app_bar';
@@ -38,7 +38,7 @@ function oldestId(items: readonly Message[]): number | undefined {
 async function fetchNotices(
   request: PageRequest<Message>,
 ): Promise<readonly Message[] | undefined> {
-  const params: Record<string, unknown> = {
+  const params: MessageListParams = {
     type: MessageConfig.friend,
     roleId: signedInRoleId(),
     size: PAGE_SIZE,
