@@ -18,6 +18,7 @@ import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multip
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { ClubPaths } from '../../../router/route_paths';
+import { ChannelStatus, isHost, LeaveType, MicrophoneStatus } from '../../../model/club_codes';
 
 const TAG = 'AgoraRoomAction';
 const LOBBY = ClubPaths.clubAllRoom;
@@ -131,7 +132,7 @@ export class AgoraRoomAction {
     const fullMember = Global.clubProvider?.fullMember;
     const memberSelf = fullMember?.memberSelf;
     if (!fullMember || !memberSelf) return 4;
-    if ((memberSelf.memberType ?? 0) < 3) return 5;
+    if (!isHost(memberSelf.memberType)) return 5;
     const hosts = (fullMember.creator?.length ?? 0) + (fullMember.moderators?.length ?? 0);
     const speakers = fullMember.speakers?.length ?? 0;
     const audiences = fullMember.audiences?.length ?? 0;
@@ -205,7 +206,7 @@ export class AgoraRoomAction {
     onFailure: () => void = noop,
   ): Promise<void> {
     AgoraRoomAction.isLeaveBack = true;
-    return AgoraRoomAction.sendLeave(1, handle, onFailure, () => {
+    return AgoraRoomAction.sendLeave(LeaveType.leave, handle, onFailure, () => {
       if (!AgoraRoomAction.isLeaveBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isLeaveBack = false;
@@ -215,7 +216,7 @@ export class AgoraRoomAction {
   /** Close request (type 2); `handle` runs once the engine has left. */
   static closeRoomAction(handle: () => void, onFailure: () => void = noop): Promise<void> {
     AgoraRoomAction.isCloseBack = true;
-    return AgoraRoomAction.sendLeave(2, handle, onFailure, () => {
+    return AgoraRoomAction.sendLeave(LeaveType.closeRoom, handle, onFailure, () => {
       if (!AgoraRoomAction.isCloseBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isCloseBack = false;
@@ -323,7 +324,11 @@ export class AgoraRoomAction {
   static updateMicrophoneState(state: number): void {
     if (state !== 1) return;
     const fullMember = Global.clubProvider?.fullMember;
-    if (fullMember?.channelStatus !== 1 || fullMember.memberSelf?.speakerStatus !== 1) return;
+    if (
+      fullMember?.channelStatus !== ChannelStatus.live ||
+      fullMember.memberSelf?.speakerStatus !== MicrophoneStatus.open
+    )
+      return;
     const engine = AgoraManage.getInstance().engine;
     if (!engine) return;
     engine

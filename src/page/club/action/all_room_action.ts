@@ -23,6 +23,7 @@ import { AgoraRoomAction } from './agora_room_action';
 import { ClubTimer } from './club_timer';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoutePaths } from '../../../router/route_paths';
+import { ChannelStatus } from '../../../model/club_codes';
 
 const TAG = 'AllRoomAction';
 /** Link data comes from outside: the inviter goes out as a short printable-ASCII text only. */
@@ -224,9 +225,9 @@ export class AllRoomAction {
       .then(
         (channel) => {
           const context = Global.navigatorKey;
-          if (channel.channelStatus === 2) {
+          if (channel.channelStatus === ChannelStatus.notStarted) {
             toast('房间未开始');
-          } else if (channel.channelStatus === 3) {
+          } else if (channel.channelStatus === ChannelStatus.ended) {
             toast('房间已结束');
           } else if (AllRoomAction.ignoredWhileEntering(false)) {
             // Another entry is under way; leaving its room now would strand it.

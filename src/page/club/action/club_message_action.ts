@@ -19,6 +19,7 @@ import { OwnMembership } from './own_membership';
 import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
 import { openRoomDialog } from './room_dialog_handle';
 import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
+import { AnswerStatus, MemberType } from '../../../model/club_codes';
 
 const TAG = 'ClubMessageAction';
 
@@ -203,7 +204,7 @@ export class ClubMessageAction {
   inviteSpeaker(payload: Payload<'invite_speaker'>, member: RoomMember): boolean {
     const id = payload.id;
     if (id === undefined) return false;
-    const asked = payload.memberType === 2 ? '邀请你上台发言' : '邀请你成为主持人';
+    const asked = payload.memberType === MemberType.speaker ? '邀请你上台发言' : '邀请你成为主持人';
     const text = (member.author?.realName ?? '') + asked;
     const room = roomPage();
     room?.inviteRemindKey.current?.setInviteRemind(id, text);
@@ -223,7 +224,7 @@ export class ClubMessageAction {
     if (!room) return;
     const status = payload.status;
     if (status === undefined) return;
-    if (status !== 3) room.memberClumpKey.current?.switchMemberType(member);
+    if (status !== AnswerStatus.refused) room.memberClumpKey.current?.switchMemberType(member);
     this.changeAppleSpeakerCount(payload, true);
     this.judgeOneSelf(member, status, '');
   }
@@ -233,12 +234,13 @@ export class ClubMessageAction {
     const room = roomPage();
     if (!room) return;
     const status = payload.status;
-    if (status === 1) {
+    if (status === AnswerStatus.agreed) {
       room.memberClumpKey.current?.switchMemberType(member);
       this.changeAppleSpeakerCount(payload);
       this.judgeOneSelf(member, 0, '');
-    } else if (status === 3) {
-      const refused = payload.memberType === 2 ? '不愿意上来聊聊' : '不愿意成为主持人';
+    } else if (status === AnswerStatus.refused) {
+      const refused =
+        payload.memberType === MemberType.speaker ? '不愿意上来聊聊' : '不愿意成为主持人';
       room.roomRemindKey.current?.setRoomRemind(
         2,
         `抱歉，听众${member.author?.realName ?? ''}${refused}`,

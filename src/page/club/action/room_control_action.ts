@@ -19,6 +19,7 @@ import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog } from './room_dialog_handle';
 import { ClubPaths } from '../../../router/route_paths';
+import { ChannelStatus } from '../../../model/club_codes';
 
 /** Overlay on, request, overlay off; `onSuccess` after success, a toast after failure. */
 function request(
@@ -150,7 +151,7 @@ export class RoomControlAction {
 
   /** A room that is not live: the closed-room notice. True when it was shown. */
   static closeRoomDialog(_context: unknown, fullMember: FullMember): boolean {
-    if (fullMember.channelStatus === 1) return false;
+    if (fullMember.channelStatus === ChannelStatus.live) return false;
     RoomControlAction.roomGoneDialog('不好意思～房间已经关闭啦', 'right', '确定');
     return true;
   }
@@ -162,7 +163,7 @@ export class RoomControlAction {
       RoomControlAction.roomGoneDialog('不好意思～房间已经关闭啦', 'left', '返回');
       return true;
     }
-    if (fullMember.channelStatus === 1 && !fullMember.memberSelf) {
+    if (fullMember.channelStatus === ChannelStatus.live && !fullMember.memberSelf) {
       RoomControlAction.roomGoneDialog('不好意思～你已不在该房间。', 'right', '确定');
       return true;
     }

@@ -20,6 +20,7 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { openRoomDialog } from '../action/room_dialog_handle';
 import { KICK, MemberCardControl, REPORT_AND_KICK } from './member_card_control';
+import { isHost } from '../../../model/club_codes';
 
 const noHolder = new ChangeNotifier();
 
@@ -95,7 +96,7 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
     return null;
   };
 
-  const isHost = (roomMember.memberType ?? 0) > 2;
+  const host = isHost(roomMember.memberType);
   return (
     <View
       style={[styles.row, { paddingHorizontal: sw(16), paddingTop: sw(20) }]}
@@ -117,7 +118,7 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
           >
             {personalInfo.username ?? ''}
           </Text>
-          {isHost ? (
+          {host ? (
             <View style={[styles.nameLine, { marginLeft: sw(8) }]} testID="host-logo">
               <HostIcon size={sw(16)} />
               <Text

@@ -9,8 +9,7 @@ import type {
   DeleteRoomMemberOptions,
 } from '../state/club_room_member_clump_state';
 import type { ClubSpeakAvatarNameState } from './club_speak_avatar_name';
-
-const LISTENER = 1;
+import { MemberType } from '../../../model/club_codes';
 
 function idText(roleId: number | undefined): string {
   return String(roleId);
@@ -70,7 +69,8 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   }
 
   addRoomMember(member: RoomMember): void {
-    const section = member.memberType === LISTENER ? this.listenerMemberMap : this.hostMemberMap;
+    const section =
+      member.memberType === MemberType.audience ? this.listenerMemberMap : this.hostMemberMap;
     section.set(idText(member.roleId), member);
     this.redraw();
   }
