@@ -121,7 +121,7 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
   const { items, noMore } = state;
 
   const getChannelData = useCallback((): void => {
-    if (Global.loginProvider?.isLogin !== true) return;
+    if (Global.login().isLogin !== true) return;
     list.refresh().catch((error: unknown) => Logger.e(TAG, 'rooms failed: ' + errorText(error)));
     roomBarKey.current?.getUnReadCount();
   }, [list, roomBarKey]);

@@ -38,7 +38,7 @@ export type RoomLoadState = 'waiting' | 'failed' | 'done';
 
 /** The room is still the one this entry joined: held, or joined and not yet loaded. */
 function isCurrentRoom(id: number): boolean {
-  const held = Global.clubProvider?.fullMember;
+  const held = Global.club().fullMember;
   if (held) return held.id === id;
   return AgoraManage.channel?.id === id;
 }
@@ -233,7 +233,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
 
   /** Leaves the voice channel of a room whose record never arrived, as the lost-room button. */
   private leaveUnreachedRoom(): void {
-    if (!isCurrentRoom(this.id ?? 0) || Global.clubProvider?.fullMember) return;
+    if (!isCurrentRoom(this.id ?? 0) || Global.club().fullMember) return;
     RoomControlAction.leaveQuietly();
   }
 

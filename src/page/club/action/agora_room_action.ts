@@ -129,7 +129,7 @@ export class AgoraRoomAction {
 
   /** How the user may leave the held room (see the dialogs below). */
   static dissolveRoomStatus(): LeaveStatus {
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = Global.club().fullMember;
     const memberSelf = fullMember?.memberSelf;
     if (!fullMember || !memberSelf) return 4;
     if (!isHost(memberSelf.memberType)) return 5;
@@ -231,7 +231,7 @@ export class AgoraRoomAction {
   static kickRoomAction(
     memberId: number | undefined,
     closeSheet: () => void = noop,
-    roomId: number | undefined = Global.clubProvider?.fullMember?.id,
+    roomId: number | undefined = Global.club().fullMember?.id,
   ): Promise<void> {
     runSafely('closing the member sheet', closeSheet);
     NetWorkLoading.show();
@@ -323,7 +323,7 @@ export class AgoraRoomAction {
   /** A stream that stopped being published while the microphone is meant open is brought back. */
   static updateMicrophoneState(state: number): void {
     if (state !== 1) return;
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = Global.club().fullMember;
     if (
       fullMember?.channelStatus !== ChannelStatus.live ||
       fullMember.memberSelf?.speakerStatus !== MicrophoneStatus.open
@@ -352,13 +352,13 @@ export class AgoraRoomAction {
   ): Promise<void> {
     AgoraRoomAction.storeLeaveHandle(handle);
     NetWorkLoading.show();
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = Global.club().fullMember;
     return new ClubApi()
       .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
       .then(onAnswer, () => {
         NetWorkLoading.dismiss();
         // The room is gone already (its leave or close event came first): nothing failed.
-        if (Global.clubProvider?.fullMember?.id !== fullMember?.id) return;
+        if (Global.club().fullMember?.id !== fullMember?.id) return;
         toast(LEAVE_FAILED);
         runSafely('leave failure', onFailure);
       });
@@ -389,7 +389,9 @@ export class AgoraRoomAction {
    * once the engine has taken the leave. The leave report then changes nothing ("offLine").
    */
   private static leaveVoiceThen(handle: () => void): void {
-    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    Global.club()
+      .cleanClubChannel()
+      .catch(() => {});
     AgoraManage.leaveRoomType = 'offLine';
     AgoraManage.getInstance()
       .leaveChannel(undefined)

@@ -55,10 +55,10 @@ function entryInFlight(): boolean {
 
 /** The held room's id: its record's, else that of the room whose voice the engine is in. */
 function heldRoom(): { id: number | undefined } | undefined {
-  const fullMember = Global.clubProvider?.fullMember;
+  const fullMember = Global.club().fullMember;
   if (fullMember) return { id: fullMember.id };
   // Joined but not loaded yet (or its page failed to load): still a room to leave first.
-  if (AgoraManage.inVoiceChannel()) return { id: Global.clubProvider?.channelId };
+  if (AgoraManage.inVoiceChannel()) return { id: Global.club().channelId };
   return undefined;
 }
 
@@ -135,7 +135,7 @@ export class AllRoomAction {
   /** The engine has joined: the entry is over and the room page opens. */
   static voiceJoined(): void {
     entry = undefined;
-    AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
+    AllRoomAction.jumpToClubRoom(Global.club().channelId ?? 0);
   }
 
   /** The voice join, with the signed-in role id once the personal record is in. */
@@ -144,7 +144,7 @@ export class AllRoomAction {
     token: string,
     holder: AgoraManage,
   ): Promise<void> {
-    const uid = (await Global.mineProvider?.whenPersonalInfo())?.id;
+    const uid = (await Global.mine().whenPersonalInfo())?.id;
     if (!uid) {
       toast(NETWORK_ERROR_TEXT);
       throw new Error('no personal record: the voice uid is unknown');
@@ -211,7 +211,7 @@ export class AllRoomAction {
 
   /** Enters the room of the last wake-up link. */
   static shareJionClubRoom(): Promise<void> {
-    if (!Global.loginProvider?.isLogin) return Promise.resolve();
+    if (!Global.login().isLogin) return Promise.resolve();
     const text = String(AttributionState.channel);
     if (!isDecimalId(text, ROOM_ID_DIGITS)) {
       // Link data comes from outside: anything but a decimal id is refused.

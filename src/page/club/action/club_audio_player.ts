@@ -82,12 +82,12 @@ export class ClubAudioPlayer {
     Logger.v(TAG, '音频播放被占用');
     if (ClubAudioPlayer.existed) return;
     ClubAudioPlayer.existed = true;
-    const room = Global.clubProvider?.roomInsideKey.current;
+    const room = Global.club().roomInsideKey.current;
     if (room) {
       const strip = room.buttomStripKey.current;
       strip?.switchLocalAudio(1);
       strip?.changeSpeakerStatus(2);
-      const roleId = Global.mineProvider?.personalInfo?.id;
+      const roleId = Global.mine().personalInfo?.id;
       if (roleId !== undefined)
         room.memberClumpKey.current?.changeMicrophoneStatus(roleId, MicrophoneStatus.closed);
     }

@@ -176,7 +176,7 @@ export class ClubMessageAction {
   leaveChannelRoom(member: RoomMember | undefined): void {
     if (!isOwnMember(member)) return;
     leaveVoice('leave', member);
-    Global.clubProvider?.recoverInviteSpeak();
+    Global.club().recoverInviteSpeak();
   }
 
   changeMicrophoneStatus(member: RoomMember): void {

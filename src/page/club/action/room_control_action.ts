@@ -177,7 +177,9 @@ export class RoomControlAction {
     AgoraManage.getInstance()
       .leaveChannel(undefined)
       .catch(() => {});
-    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    Global.club()
+      .cleanClubChannel()
+      .catch(() => {});
   }
 
   /** Leaves the lost room quietly and opens the lobby as the only page. */

@@ -67,7 +67,7 @@ export function ClubAllRoomBar({
 
   const getUnReadCount = useCallback(() => {
     // Signed out, the lobby asks the server for nothing.
-    if (Global.loginProvider?.isLogin !== true) return;
+    if (Global.login().isLogin !== true) return;
     const stamp = setStamp.current;
     new MessageApi().messageIndex().then(
       (index) => {

@@ -16,7 +16,7 @@ function idText(roleId: number | undefined): string {
 }
 
 function own(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
+  return Global.mine().personalInfo?.id;
 }
 
 export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {

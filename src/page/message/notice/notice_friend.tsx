@@ -23,7 +23,7 @@ import { FriendApplyResult } from './compont/friend_apply_result';
 const PAGE_SIZE = 20;
 
 function signedInRoleId(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
+  return Global.mine().personalInfo?.id;
 }
 
 /** The oldest notice shown that has an id: the cursor of the next page. */
