@@ -8,7 +8,7 @@ import type { FullMember, RoomMember } from '../../model/club_model';
 import { Logger } from '../../platform/logger';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { createPageKey } from '../../router/page_key';
+import { createPageKey } from '../../common/page_key';
 import { ClubPaths } from '../../router/route_paths';
 import { errorText } from '../../utils/error_text';
 import { AgoraManage } from './action/agora_manage';

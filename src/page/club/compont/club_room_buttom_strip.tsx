@@ -9,7 +9,7 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { asObject } from '../../../utils/as_object';
 import { Countdown } from '../../../utils/countdown';
 import { failureText } from '../../../utils/error_text';

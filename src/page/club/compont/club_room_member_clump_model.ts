@@ -3,7 +3,7 @@
 // order: writing a role id already held replaces the record in place, a new one goes last.
 import { Global } from '../../../common/global';
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import { createPageKey, type PageKey } from '../../../router/page_key';
+import { createPageKey, type PageKey } from '../../../common/page_key';
 import type {
   ClubRoomMemberClumpState,
   DeleteRoomMemberOptions,

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../config/palette';
 import type { FullMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { BottomOptionPopup } from '../../../utils/dialog/compont/bottom_option_popup';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
 import { useScale } from '../../../utils/screen_util';

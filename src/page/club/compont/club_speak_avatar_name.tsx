@@ -7,7 +7,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { NetworkImageView } from '../../../component/image/network_image';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
-import { attachPageKey, createPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, createPageKey, type PageKey } from '../../../common/page_key';
 import { useScale } from '../../../utils/screen_util';
 import { nameLineHeight } from '../../../utils/text_line';
 import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';

@@ -3,7 +3,7 @@
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { attachPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, type PageKey } from '../../../common/page_key';
 import { MicrophoneStatus } from '../../../model/club_codes';
 
 const openIcon = require('../../../../assets/images/icon_club_voice.png');

@@ -12,7 +12,7 @@ import { NativeStatusStyle } from '../../../component/native/native_status_style
 import { NetWorkLossPrompt } from '../../../component/prompt/network_loss_prompt';
 import { Palette } from '../../../config/palette';
 import type { Message } from '../../../model/message/message_model';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import type { PageRequest } from '../../../utils/refresh/paged_list';
 import { RefreshList } from '../../../utils/refresh/refresh_component';
 import { usePagedList } from '../../../utils/refresh/use_paged_list';
