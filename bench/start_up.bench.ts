@@ -3,16 +3,16 @@
 // wait before the install query, against a blank page's load from the same server in the same
 // run. The marks say where the rest goes: the bundle's download, its parse and run up to the
 // load screen, and the work after the wait (storage reads, the automatic sign-in, navigation).
+// It also prints the main bundle's size and checks the vendor voice SDK stays out of it.
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
 import { chromiumPath } from '../e2e/chromium_path';
 import { buildServer } from '../server/app';
 import { median } from './timing';
+import { bundleSizes, exportWeb, freePort } from './web_build';
 
 /** The wait the load screen keeps before it asks for install data. */
 const ATTRIBUTION_WAIT_MS = 2000;
@@ -25,40 +25,6 @@ interface Marks {
   loadScreenMs: number;
   signInMs: number;
   longTaskMs: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** Exports the web build for the stand-in on `port` into `dir`, with a blank page beside it. */
-function exportWeb(dir: string, port: number): void {
-  const cache = mkdtempSync(path.join(tmpdir(), 'bench-cache-'));
-  try {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: path.resolve(__dirname, '..'),
-      encoding: 'utf8',
-      // A fresh bundler cache: cached transforms would keep another build's inlined host.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: cache,
-        EXPO_PUBLIC_SERVER_HOST: `localhost:${port}`,
-      },
-    });
-    if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}${build.stderr}`);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
-  writeFileSync(path.join(dir, 'blank.html'), '<!doctype html><html><body></body></html>');
 }
 
 /** Records, from navigation start, when each watched test id first appears. */
@@ -137,6 +103,12 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     exportWeb(dir, port);
+    writeFileSync(path.join(dir, 'blank.html'), '<!doctype html><html><body></body></html>');
+    const sizes = bundleSizes(dir);
+    console.log(
+      `web bundle: main ${sizes.main} bytes, vendor voice SDK chunk ${sizes.vendor} bytes ` +
+        `(${sizes.vendorInMain ? 'IN the main bundle' : 'not in the main bundle'})`,
+    );
     await app.listen({ port, host: '127.0.0.1' });
     const base = `http://localhost:${port}`;
     browser = await chromium.launch({ executablePath });

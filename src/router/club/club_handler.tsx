@@ -5,8 +5,8 @@ import { ClubAllRoom } from '../../page/club/club_all_room';
 import { ClubRoomInside } from '../../page/club/club_room_inside';
 import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
 import { ClubPersonalHouse } from '../../page/club/mainface/club_personal_house';
-import { createPageKey } from '../page_key';
-import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
+import { createPageKey } from '../../common/page_key';
+import type { ClubAllRoomState, ClubRoomInsideState } from '../../common/page_state_types';
 import { createHandler, intValue } from '../router';
 
 export const clubAllRoomHandler = createHandler(() => {
