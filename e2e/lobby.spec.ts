@@ -114,6 +114,14 @@ test('the creation dialog: an outside tap creates nothing, its button creates th
   await field.click();
   await page.keyboard.type('一二三四五六七八九十一二三四五六七八九十一二三四五六七');
   await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十一二三四五');
+  // An input method's letters count only once committed.
+  const twentyTwo = '一二三四五六七八九十一二三四五六七八九十一二';
+  await field.fill(twentyTwo);
+  const ime = await page.context().newCDPSession(page);
+  await ime.send('Input.imeSetComposition', { text: 'zhong', selectionStart: 5, selectionEnd: 5 });
+  await expect(field).toHaveValue(twentyTwo + 'zhong');
+  await ime.send('Input.insertText', { text: '中' });
+  await expect(field).toHaveValue(twentyTwo + '中');
   await field.fill('');
   await page.keyboard.type('周五晚上聊聊');
   await page.keyboard.press('Enter');

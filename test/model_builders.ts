@@ -123,3 +123,20 @@ export function personalInfoJson(overrides: Json = {}): Json {
     ...overrides,
   };
 }
+
+/** A room whose only host (its creator) is the signed-in user, with speakers and listeners. */
+export function onlyHostRoomJson(speakers: number, audiences: number): Json {
+  const creator = roomMemberJson({ memberType: 4 }, 0);
+  const list = (count: number, from: number, memberType: number) =>
+    Array.from({ length: count }, (_, i) => roomMemberJson({ memberType }, from + i));
+  return fullRoomJson(
+    {},
+    {
+      memberSelf: creator,
+      creator: [creator],
+      moderators: [],
+      speakers: list(speakers, 10, 2),
+      audiences: list(audiences, 20, 1),
+    },
+  );
+}

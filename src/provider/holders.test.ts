@@ -73,10 +73,15 @@ describe('LoginProvider.changeSpeakers', () => {
     expect(room.changeSpeakerVolume).toHaveBeenCalledWith(map);
   });
 
-  it('skips the room page when its key is empty', async () => {
+  it('without a room page still keeps, reports and announces the volumes', async () => {
     const { login, club } = await bindHolders();
     club.roomInsideKey = createPageKey();
-    expect(() => login.changeSpeakers([{ uid: 1, volume: 2 }])).not.toThrow();
+    const send = jest.fn();
+    LoginProvider.setOwnVolumeSink(send);
+    const calls = counted(login);
+    login.changeSpeakers([{ uid: 1, volume: 2 }]);
+    expect([login.speakerVolumes, calls.n]).toEqual([{ '1': 2 }, 1]);
+    expect(send).toHaveBeenCalledWith({ '1': 2 });
   });
 
   it('changeLoginStutas sets the flag and notifies', () => {

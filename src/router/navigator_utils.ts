@@ -235,6 +235,21 @@ export class NavigatorUtils {
   }
 
   /**
+   * Closes the route `id` with `result` and every route above it (its own dialogs and sheets,
+   * or a page opened over it); no-op when gone.
+   */
+  static closeRouteAndAbove(id: string, result?: unknown): void {
+    if (!navigatorReady()) return;
+    const routes = currentRoutes();
+    const index = routes.findIndex((r) => routeIdOf(r) === id);
+    if (index < 1) return;
+    const entry = pending.get(id);
+    if (entry) entry.result = result;
+    NavigatorUtils.unfocus();
+    Application.navigator.dispatch(StackActions.pop(routes.length - index));
+  }
+
+  /**
    * Called by the navigator on every change of its state: settles the results of routes that
    * left the stack and forgets their overlay builders.
    */

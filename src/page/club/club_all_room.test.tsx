@@ -151,6 +151,39 @@ describe('paging', () => {
     expect(server.pages).toEqual([1, 2, 1, 2]);
   });
 
+  it('a load-more while a pull-down is on its way asks for nothing; the next asks page 2', async () => {
+    const fresh = deferred<ClubChannel[]>();
+    server.answer(lobbyRooms(20), fresh, lobbyRooms(20, 521));
+    await openLobby();
+    await pullDown();
+    await endReached();
+    expect(server.pages).toEqual([1, 1]);
+    await act(async () => fresh.resolve(lobbyRooms(20, 501)));
+    expect(shownIds()).toEqual(lobbyRooms(20, 501).map((r) => r.id));
+    await endReached();
+    expect(server.pages).toEqual([1, 1, 2]);
+    expect(shownIds()).toHaveLength(40);
+  });
+
+  it.each(['onRefresh', 'onLoad'] as const)(
+    '%s ends at once, before its reply, so the indicator closes',
+    async (action) => {
+      const pending = deferred<ClubChannel[]>();
+      server.answer(lobbyRooms(20), pending);
+      await openLobby();
+      let settled = false;
+      await act(async () => {
+        void rntl
+          .UNSAFE_getByType(RefreshList)
+          .props[action]()
+          .then(() => (settled = true));
+      });
+      expect(server.pages).toEqual([1, action === 'onLoad' ? 2 : 1]);
+      expect(settled).toBe(true);
+      await act(async () => pending.resolve([]));
+    },
+  );
+
   it('a failed first page is toasted, ends the spinner, and a pull-down retries', async () => {
     server.answer(new Error('网络出小差了'), lobbyRooms(2));
     await openLobby();

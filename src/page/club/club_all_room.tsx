@@ -139,7 +139,10 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
     roomBarKey.current?.getUnReadCount();
   }, [list, roomBarKey]);
 
-  const loadMoreData = useCallback((): Promise<unknown> => list.loadMore(), [list]);
+  // Not waited for: the footer closes at once and the list changes when the reply lands.
+  const loadMoreData = useCallback(async (): Promise<void> => {
+    void list.loadMore();
+  }, [list]);
 
   useImperativeHandle(pageKey, () => ({ roomBarKey, getChannelData }), [
     roomBarKey,

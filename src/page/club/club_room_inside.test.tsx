@@ -21,6 +21,7 @@ import { ClubTimer } from './action/club_timer';
 import { ClubWebSocket } from './action/club_websocket';
 import { installRoomLogic } from './action/room_logic_wiring';
 import type { ClubRoomInsideController } from './club_room_inside_controller';
+import { ClubRoomInsideBar } from './compont/club_room_inside_bar';
 
 jest.useFakeTimers();
 jest.mock('../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
@@ -164,8 +165,13 @@ describe('the first load', () => {
     await joinedInLobby();
     const full = record({ sid });
     load.mockResolvedValue(full);
+    FakeVoiceEngine.log = [];
     await openRoomPage();
     expect(load.mock.calls).toEqual([[{ id: ROOM }]]);
+    // The own record is a listener's: the engine is set to audience with the microphone off.
+    expect(FakeVoiceEngine.log).toEqual(
+      expect.arrayContaining(['setClientRole audience', 'enableLocalAudio false']),
+    );
     expect(heartbeat.mock.calls).toEqual([[ROOM, OWN_MEMBER]]);
     expect(recording).toHaveBeenCalledTimes(asked);
     expect(ClubMessageAction.channelId).toBe(ROOM);
@@ -175,6 +181,10 @@ describe('the first load', () => {
     expect(AttributionState.channel).toBe('0');
     expect(AgoraManage.atRoom).toBe(true);
     expect(screen.getByTestId('room-title')).toHaveTextContent('周五夜聊');
+    // The bar holds an action of its own, apart from the page's poster countdown.
+    const barAction = screen.UNSAFE_getByType(ClubRoomInsideBar).props.clubRoomAction;
+    expect(barAction).toBeInstanceOf(ClubRoomAction);
+    expect(barAction).not.toBe(page().clubRoomAction);
   });
 
   it('waits 300 ms before the request', async () => {
@@ -259,6 +269,34 @@ describe('leaving the page', () => {
     expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom, ROOM_PATH]);
     expect(screen.getByTestId('room-title')).toBeTruthy();
     expect(FakeVoiceEngine.log.filter((l) => l.startsWith('joinChannel'))).toEqual([]);
+  });
+
+  it.each([
+    ['in the 300 ms wait', false],
+    ['after a failed reload', true],
+  ])('the back key on a re-opened held room %s keeps the room', async (_n, failReload) => {
+    await joinedInLobby();
+    load.mockResolvedValueOnce(record());
+    await openRoomPage();
+    await pressBack();
+    const held = frame.holders.clubProvider.fullMember;
+    expect(held?.id).toBe(ROOM);
+    if (failReload) load.mockRejectedValueOnce(new Error('网络出小差了'));
+    const channel = ClubChannel.fromJson({ id: ROOM, channelId: 'club_77' });
+    if (failReload) {
+      await navigate(frame, () => AllRoomAction.joinClubRoom(null, channel, false));
+      expect(screen.getByText('网络出小差了...')).toBeTruthy();
+    } else {
+      await act(async () => AllRoomAction.joinClubRoom(null, channel, false));
+      await frame.settle(100);
+    }
+    FakeVoiceEngine.log = [];
+    await pressBack();
+    await frame.settle(1000);
+    expect(frame.stackNames()).toEqual([ClubPaths.clubAllRoom]);
+    expect(FakeVoiceEngine.log).not.toContain('leaveChannel');
+    expect(AgoraManage.channel?.id).toBe(ROOM);
+    expect(frame.holders.clubProvider.fullMember).toBe(held);
   });
 
   it('the back key after a failed first load leaves the voice channel', async () => {

@@ -14,6 +14,7 @@ import type { PageKey } from '../../common/page_key';
 import { RouteObserverUtil, usePageRoute, type RouteAware } from '../../router/route_observer_util';
 import { useScale } from '../../utils/screen_util';
 import { AgoraManage } from './action/agora_manage';
+import { ClubRoomAction } from './action/club_room_action';
 import { ClubRoomInsideController } from './club_room_inside_controller';
 import { ClubPrivateNotes } from './compont/club_private_notes';
 import { ClubRoomButtomStrip } from './compont/club_room_buttom_strip';
@@ -103,11 +104,13 @@ function PreloadMask(): React.JSX.Element {
 function DataLoading({ state }: { state: ClubRoomInsideController }): React.JSX.Element | null {
   const { sw } = useScale();
   const insets = useSafeAreaInsets();
+  // The bar has an action of its own: the page's instance is the poster countdown's.
+  const [barAction] = useState(() => new ClubRoomAction());
   const fullMember = state.fullMember;
   if (!fullMember || !fullMember.memberSelf) return null;
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <ClubRoomInsideBar clubRoomAction={state.clubRoomAction} />
+      <ClubRoomInsideBar clubRoomAction={barAction} />
       <View
         testID="room-card"
         style={[styles.card, { borderTopLeftRadius: sw(16), borderTopRightRadius: sw(16) }]}

@@ -136,11 +136,13 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
   }
 
   /**
-   * The back key: back to the lobby with the voice room kept. When no record was ever applied
-   * in this entry and no load is on its way, the lobby could not offer the room: it is left.
+   * The back key: back to the lobby with the voice room kept. When the room is joined but not
+   * held, no record was applied in this entry and no load is on its way, the lobby could not
+   * offer the room: it is left. A held room stays held, whatever this entry's loads did.
    */
   onBack(): void {
-    if (!this.hasApplied && this.inFlight === 0 && isCurrentRoom(this.id ?? 0)) {
+    const held = Global.clubProvider?.fullMember !== undefined;
+    if (!held && !this.hasApplied && this.inFlight === 0 && isCurrentRoom(this.id ?? 0)) {
       this.stopWaits();
       RoomControlAction.closeRoomBack(Global.navigatorKey, () => {});
       return;

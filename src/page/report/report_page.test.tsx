@@ -83,6 +83,20 @@ describe('ReportPage', () => {
     expect(frame.stackNames()).toHaveLength(1);
   });
 
+  it('a success while a sheet covers the page closes both once, with the result', async () => {
+    await chooseReason('广告骚扰');
+    let answer: (reply: { status: number; data: unknown }) => void = () => undefined;
+    frame.http.fallback = () => new Promise((resolve) => (answer = resolve));
+    await press('report-submit');
+    await press('report-reason');
+    expect(frame.stackNames()).toHaveLength(3);
+    await frame.run(() => answer({ status: 200, data: { code: 200, msg: 'ok', data: {} } }));
+    expect(results).toEqual(['']);
+    expect(toasts.mock.calls).toEqual([['举报成功！']]);
+    expect(frame.stackNames()).toHaveLength(1);
+    expect(tipOffs()).toHaveLength(1);
+  });
+
   it('sends the pictures newest first with the text; a second tap while sending sends nothing', async () => {
     await addPicture(1);
     await addPicture(2);
@@ -99,6 +113,17 @@ describe('ReportPage', () => {
       ['images[]', 'https://files.test/1.png'],
     ]);
     expect(results).toEqual(['']);
+  });
+
+  it('the explanation is cut by code point: a pasted emoji at the limit is sent whole', async () => {
+    await chooseReason('色情低俗');
+    const fits = '字'.repeat(499) + '😀';
+    await act(async () =>
+      fireEvent.changeText(frame.screen.getByTestId('report-detail'), `${fits}多`),
+    );
+    expect(frame.screen.getByText('500/500')).toBeTruthy();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('report-submit')));
+    expect(formPairs(tipOffs()[0])?.[5]).toEqual(['detail', fits]);
   });
 
   it('the add tile hides at six pictures and returns after a removal', async () => {
@@ -141,7 +166,7 @@ describe('ReportPage', () => {
     expect(results).toEqual([]);
   });
 
-  it('a success that arrives while another page covers it closes nothing', async () => {
+  it('a success that arrives while another page covers it closes the report and what covers it', async () => {
     await chooseReason('色情低俗');
     let answer: () => void = () => {};
     frame.http.fallback = () =>
@@ -151,7 +176,7 @@ describe('ReportPage', () => {
     await press('report-submit');
     await frame.run(() => NavigatorUtils.push(null, '/report?type=user&id=1'));
     await frame.run(() => answer());
-    expect(frame.stackNames()).toHaveLength(3);
-    expect(results).toEqual([]);
+    expect(frame.stackNames()).toHaveLength(1);
+    expect(results).toEqual(['']);
   });
 });

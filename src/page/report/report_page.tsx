@@ -21,18 +21,26 @@ import { TouchCallBack } from '../../utils/touch_callback';
 import { uploadPicture, type PictureFile } from '../mine/action/upload_picture';
 import { ADD_MARKER, sentImages, showsAddTile, withoutFirst, withUploaded } from './report_images';
 import { noFocusRing } from '../../utils/text_field_style';
+import { limitEdit, useComposedText } from '../../utils/composed_text';
 
 export type ReportPageProps = { type: string; id: number | undefined };
 
 const rightArrow = require('../../../assets/images/blackRightArrow.png');
 
 const DETAIL_HINT = '补充更详细的说明，可帮助工作人员更快定位问题，快速处理';
+const DETAIL_MAX = 500;
+const limitDetail = (previous: string, next: string): string =>
+  limitEdit(previous, next, DETAIL_MAX);
 
 export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
   const { sw, sp, width } = useScale();
   const route = usePageRoute();
   const [images, setImages] = useState<string[]>([ADD_MARKER]);
-  const [detail, setDetail] = useState('');
+  const {
+    text: detail,
+    onChangeText: onDetailChange,
+    ref: detailRef,
+  } = useComposedText(limitDetail);
   const [reason, setReason] = useState<Reason | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
@@ -63,14 +71,15 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
         detail,
         images: sentImages(images),
       });
-      if (route && NavigatorUtils.isTopRoute(route.id)) NavigatorUtils.goBackWithParams(null, '');
-      toast('举报成功！');
     } catch (e) {
       toast(failureText(e));
-    } finally {
       inFlight.current = false;
       setSending(false);
+      return;
     }
+    // Handled once, whatever lies on top: the page goes with its sheets and cannot send again.
+    if (route) NavigatorUtils.closeRouteAndAbove(route.id, '');
+    toast('举报成功！');
   };
 
   const tile = Math.floor((width - sw(20) * 2 - sw(10) * 2) / 3);
@@ -126,9 +135,9 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
               allowFontScaling={false}
               multiline
               numberOfLines={7}
-              maxLength={500}
+              ref={detailRef}
               value={detail}
-              onChangeText={(t) => setDetail(t.length > 500 ? t.slice(0, 500) : t)}
+              onChangeText={onDetailChange}
               placeholder={DETAIL_HINT}
               placeholderTextColor={Palette.grey}
               returnKeyType="send"
@@ -136,7 +145,7 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
               style={[styles.input, { fontSize: sp(14), height: sp(20) * 7, lineHeight: sp(20) }]}
             />
             <Text allowFontScaling={false} style={[styles.counter, { fontSize: sp(12) }]}>
-              {`${detail.length}/500`}
+              {`${Array.from(detail).length}/${DETAIL_MAX}`}
             </Text>
           </View>
           <Text

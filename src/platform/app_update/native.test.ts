@@ -110,6 +110,8 @@ beforeEach(() => {
   downloads = [];
   installDownloadTask();
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  // The redirect check before each download: the address does not move.
+  global.fetch = jest.fn(async (url: string) => ({ url, redirected: false })) as never;
 });
 
 afterAll(() => {

@@ -28,6 +28,28 @@ function removeQuietly(file: File): void {
 
 let running = false;
 
+/** Scheme and authority compared without case or the default port; the rest exactly. */
+function sameAddress(a: string, b: string): boolean {
+  const split = (url: string): [string, string] => {
+    const match = /^([a-z]+:\/\/[^/?#]*)(.*)$/i.exec(url);
+    if (!match) return [url, ''];
+    return [match[1].toLowerCase().replace(/:443$/, ''), match[2] === '' ? '/' : match[2]];
+  };
+  const [originA, restA] = split(a);
+  const [originB, restB] = split(b);
+  return originA === originB && restA === restB;
+}
+
+/**
+ * The download follows redirects on its own, so a checked address could hand it to any host:
+ * an address that redirects is refused before the download starts.
+ */
+async function redirects(url: string): Promise<boolean> {
+  const reply = await fetch(url, { method: 'HEAD' });
+  const landed = typeof reply.url === 'string' ? reply.url : '';
+  return reply.redirected === true || (landed !== '' && !sameAddress(landed, url));
+}
+
 export const nativeAppUpdater: AppUpdater = {
   requestStoragePermission: async () => true,
 
@@ -53,8 +75,11 @@ export const nativeAppUpdater: AppUpdater = {
         emit({ status: 'downloading', value: percentText(bytesWritten, totalBytes) }),
     });
     running = true;
-    task
-      .downloadAsync()
+    redirects(url)
+      .then((moved) => {
+        if (moved) throw new Error('the package address redirects');
+        return task.downloadAsync();
+      })
       .then(
         async (file) => {
           running = false;
@@ -63,16 +88,16 @@ export const nativeAppUpdater: AppUpdater = {
             emit({ status: 'downloadError', value: 'no package was downloaded' });
             return;
           }
-          emit({ status: 'installing', value: '' });
-          try {
-            await startActivityAsync(VIEW_ACTION, {
-              data: file.contentUri,
-              type: PACKAGE_TYPE,
-              flags: GRANT_READ,
-            });
-          } catch (e) {
-            emit({ status: 'internalError', value: messageOf(e) });
-          }
+          // "installing" only once the installer has started (the promise settles when the
+          // user comes back from it): a refused start is a failure, not a silent close.
+          await startActivityAsync(VIEW_ACTION, {
+            data: file.contentUri,
+            type: PACKAGE_TYPE,
+            flags: GRANT_READ,
+          }).then(
+            () => emit({ status: 'installing', value: '' }),
+            (e: unknown) => emit({ status: 'internalError', value: messageOf(e) }),
+          );
         },
         (e: unknown) => {
           running = false;

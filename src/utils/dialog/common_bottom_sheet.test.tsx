@@ -84,9 +84,14 @@ describe('CommonBottomSheet', () => {
     expect(frame.screen.queryByTestId('common-bottom-sheet')).toBeNull();
   });
 
-  it('a sheet without a callback ignores row taps', async () => {
+  it('a sheet without a callback ignores row taps; "取消" still closes it', async () => {
     await openSheet(['a'], false);
+    const before = frame.stackNames();
     await frame.run(() => fireEvent.press(frame.screen.getByText('a')));
-    expect(frame.screen.queryByTestId('common-bottom-sheet')).not.toBeNull();
+    expect(frame.stackNames()).toEqual(before);
+    expect(frame.screen.getByTestId('sheet-row-0')).toBeTruthy();
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('sheet-cancel')));
+    expect(frame.screen.queryByTestId('common-bottom-sheet')).toBeNull();
+    expect(picked).toEqual([]);
   });
 });

@@ -100,6 +100,30 @@ describe('replies out of order', () => {
     expect(list.state.items).toHaveLength(20);
   });
 
+  it.each([
+    ['before the refresh, answering after it', 'before'],
+    ['while the refresh is on its way', 'during'],
+  ])('a load-more started %s never lands in the refreshed list', async (_n, when) => {
+    const { calls, fetch } = deferredFetch();
+    const list = new PagedList<number>(fetch);
+    void list.refresh();
+    calls[0].resolve(run(20));
+    await new Promise(setImmediate);
+    const early = when === 'before' ? list.loadMore() : undefined;
+    const refresh = list.refresh();
+    const during = when === 'during' ? list.loadMore() : undefined;
+    calls.find((c) => c.request.first && c !== calls[0])?.resolve(run(20, 500));
+    await refresh;
+    calls.find((c) => !c.request.first)?.resolve(run(20, 21));
+    await expect(early ?? during).resolves.toBe(false);
+    expect(list.state).toMatchObject({ items: run(20, 500), page: 2 });
+    void list.loadMore();
+    expect(calls.map((c) => c.request.page).slice(-1)).toEqual([2]);
+    expect(calls.filter((c) => !c.request.first).map((c) => c.request.page)).toEqual(
+      when === 'before' ? [2, 2] : [2],
+    );
+  });
+
   it('runs one load-more at a time: a second pull shares the first', async () => {
     const { calls, fetch } = deferredFetch();
     const list = new PagedList<number>(fetch);

@@ -1,6 +1,7 @@
 // A list loaded page by page: a first page that replaces everything, and load-more pages
 // appended after it. Each first-page load starts a new generation, and a reply of an older
-// generation is dropped, so a slow reply can never overwrite a newer list. At most one
+// generation is dropped, so a slow reply can never overwrite a newer list. No load-more goes
+// out while a first page is on its way: it would ask for the old list's next page. At most one
 // load-more runs at a time: a second one while it is in flight shares it, since both would ask
 // for the same page (appending it twice) or one would skip a page.
 
@@ -30,6 +31,8 @@ export class PagedList<T> {
   private current: PagedListState<T> = { items: undefined, noMore: false, page: 0 };
   private generation = 0;
   private more: { generation: number; job: Promise<boolean> } | null = null;
+  /** The generation whose first page is on its way. */
+  private refreshing: number | null = null;
   private active = true;
   private readonly listeners = new Set<() => void>();
 
@@ -69,13 +72,19 @@ export class PagedList<T> {
    */
   refresh(): Promise<boolean> {
     const generation = ++this.generation;
+    this.refreshing = generation;
+    const settle = (): void => {
+      if (this.refreshing === generation) this.refreshing = null;
+    };
     return this.request({ first: true, page: 1, items: this.current.items ?? [] }).then(
       (items) => {
+        settle();
         if (!this.live(generation)) return false;
         this.set({ items, noMore: items.length < this.pageSize, page: 2 });
         return true;
       },
       (error: unknown) => {
+        settle();
         if (!this.live(generation)) return false;
         throw error;
       },
@@ -83,13 +92,15 @@ export class PagedList<T> {
   }
 
   /**
-   * Loads the next page unless the list has ended or no first page has answered; one in flight
-   * is shared. Resolves true once its reply is applied; a failure changes nothing and resolves
+   * Loads the next page unless the list has ended, no first page has answered or one is on its
+   * way; a load-more in flight is shared. Resolves true once its reply is applied; a failure changes nothing and resolves
    * false, as does a dropped reply.
    */
   loadMore(): Promise<boolean> {
     const { items, noMore, page } = this.current;
-    if (items === undefined || noMore || !this.active) return Promise.resolve(false);
+    if (items === undefined || noMore || !this.active || this.refreshing === this.generation) {
+      return Promise.resolve(false);
+    }
     if (this.more && this.more.generation === this.generation) return this.more.job;
     const generation = this.generation;
     const job = this.request({ first: false, page, items })

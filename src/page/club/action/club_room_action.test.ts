@@ -83,7 +83,8 @@ describe('share poster timing', () => {
     store.failReads = true;
     const action = new ClubRoomAction();
     await action.viewSharePoster(member(9001, 77, 2));
-    expect(action.timer).toBeDefined();
+    jest.advanceTimersByTime(61_000);
+    expect(posters).toEqual([2]);
   });
 
   it('leaving before the poster shows none, now or on the next visit; A, B, A schedules again', async () => {
@@ -96,12 +97,15 @@ describe('share poster timing', () => {
     const again = new ClubRoomAction();
     await again.viewSharePoster(member(9001, 1, 2));
     expect(again.timer).toBeUndefined();
-    await new ClubRoomAction().viewSharePoster(member(9001, 2, 2));
+    const between = new ClubRoomAction();
+    await between.viewSharePoster(member(9001, 2, 2));
+    between.cancelTimer();
     await settle();
     const back = new ClubRoomAction();
     await back.viewSharePoster(member(9001, 1, 2));
-    expect(back.timer).toBeDefined();
     expect(posters).toEqual([]);
+    jest.advanceTimersByTime(61_000);
+    expect(posters).toEqual([2]);
   });
 
   it('a page disposed while the record is read never starts the countdown', async () => {
@@ -115,11 +119,14 @@ describe('share poster timing', () => {
   });
 
   it('another user on the same device gets the poster for the same room', async () => {
-    await new ClubRoomAction().viewSharePoster(member(9001, 1, 2));
+    const first = new ClubRoomAction();
+    await first.viewSharePoster(member(9001, 1, 2));
+    first.cancelTimer();
     await settle();
     const other = new ClubRoomAction();
     await other.viewSharePoster(member(9002, 1, 2));
-    expect(other.timer).toBeDefined();
+    jest.advanceTimersByTime(61_000);
+    expect(posters).toEqual([2]);
   });
 
   it('a new countdown replaces the running one', () => {

@@ -15,7 +15,7 @@ const glowingOutline = require('../../../../assets/images/club_headmask02.png');
 
 export interface ClubAvatarGlintState {
   readonly clubRoomAction: ClubRoomAction;
-  /** The latest volume; 0 when the state is made. */
+  /** The latest volume; the initial one when the state is made. */
   readonly volume: number;
   changeVolume(volume: number): void;
 }
@@ -25,11 +25,18 @@ type Props = {
   glintKey: PageKey<ClubAvatarGlintState>;
   /** Side of the square avatar area, already scaled. */
   size: number;
+  /** The volume it starts with (a tile drawn anew keeps its glow); 0 when absent. */
+  initialVolume?: number;
 };
 
-export function ClubAvatarGlint({ roomMember, glintKey, size }: Props): React.JSX.Element {
-  const volume = useRef(0);
-  const [lit, setLit] = useState(false);
+export function ClubAvatarGlint({
+  roomMember,
+  glintKey,
+  size,
+  initialVolume = 0,
+}: Props): React.JSX.Element {
+  const volume = useRef(initialVolume);
+  const [lit, setLit] = useState(initialVolume > 0);
   const state = useMemo<ClubAvatarGlintState>(
     () => ({
       clubRoomAction: new ClubRoomAction(),

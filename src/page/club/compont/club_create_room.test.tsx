@@ -2,11 +2,12 @@ import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
 import { deferred } from '../../../../test/lobby_fixtures';
-import { fullRoomJson } from '../../../../test/model_builders';
+import { fullRoomJson, onlyHostRoomJson } from '../../../../test/model_builders';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../../test/navigator_frame';
 import { ClubApi } from '../../../api/club_api';
 import { NetWorkLoading, NetWorkLoadingHost } from '../../../component/loading/network_loading';
 import { ClubChannel, FullMember } from '../../../model/club_model';
+import { AgoraManage } from '../action/agora_manage';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';
 import { ClubCreateRoom } from './club_create_room';
@@ -19,6 +20,8 @@ let creations: Record<string, unknown>[];
 let created: ReturnType<typeof deferred<ClubChannel>>;
 let joins: jest.SpyInstance;
 let leaveFlows: { handle: () => void; onCancel?: () => void }[];
+
+const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？';
 
 async function openDialog({ held = false } = {}): Promise<void> {
   NetWorkLoading.resetForTest();
@@ -116,5 +119,44 @@ describe('creating', () => {
     await act(async () => leaveFlows[1].handle());
     expect(creations).toHaveLength(1);
     expect(NetWorkLoading.loadingCount).toBe(0);
+  });
+});
+
+describe('creating while the only host of the held room, through the real leave flow', () => {
+  let leaves: Record<string, unknown>[];
+
+  beforeEach(() => {
+    jest.mocked(AgoraRoomAction.dissolveRoomDialog).mockRestore();
+    leaves = [];
+    jest
+      .spyOn(ClubApi.prototype, 'getLiveChannelFull')
+      .mockImplementation(async () => FullMember.fromJson(onlyHostRoomJson(0, 2)));
+    jest.spyOn(ClubApi.prototype, 'leaveLiveChannel').mockImplementation(async (map) => {
+      leaves.push({ ...map });
+    });
+  });
+
+  const answer = (button: string) =>
+    frame.run(() => fireEvent.press(frame.screen.getByTestId(`dialog-button-${button}`)));
+
+  it('"取消" on the warning creates nothing; the button asks again', async () => {
+    await openDialog({ held: true });
+    await frame.run(() => submit());
+    expect(frame.screen.getByText(ONLY_HOST_QUESTION)).toBeTruthy();
+    await answer('取消');
+    expect([creations, leaves, dialogShown()]).toEqual([[], [], true]);
+    await frame.run(() => submit());
+    expect(frame.screen.getByText(ONLY_HOST_QUESTION)).toBeTruthy();
+  });
+
+  it('"狠心离开" leaves, and the creation goes out once the engine has left', async () => {
+    await openDialog({ held: true });
+    await frame.run(() => submit());
+    await answer('狠心离开');
+    expect(leaves).toEqual([{ id: 77, memberId: 3000, leaveType: 1 }]);
+    expect(creations).toEqual([]);
+    AgoraManage.leaveRoomType = 'leave';
+    await frame.run(() => AgoraRoomAction.leaveRoomControl());
+    expect(creations.map((c) => c.title)).toEqual(['']);
   });
 });

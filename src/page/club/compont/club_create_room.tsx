@@ -14,11 +14,12 @@ import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';
 import { limitRoomTitle } from './room_title_text';
 import { noFocusRing } from '../../../utils/text_field_style';
+import { useComposedText } from '../../../utils/composed_text';
 
 export function ClubCreateRoom({ context = null }: { context?: unknown }): React.JSX.Element {
   const { sw, sp } = useScale();
   const clubProvider = useClubProvider();
-  const [title, setTitle] = useState('');
+  const { text: title, onChangeText, ref: titleRef } = useComposedText(limitRoomTitle);
   // Read at the tap as well as drawn: two taps within one frame see the same state otherwise.
   const busy = useRef(false);
   const [creating, setCreating] = useState(false);
@@ -56,8 +57,9 @@ export function ClubCreateRoom({ context = null }: { context?: unknown }): React
     <TextInput
       testID="create-room-title"
       allowFontScaling={false}
+      ref={titleRef}
       value={title}
-      onChangeText={(next) => setTitle((previous) => limitRoomTitle(previous, next))}
+      onChangeText={onChangeText}
       placeholder="输入与好友聊天的话题..."
       placeholderTextColor={Palette.grey}
       multiline

@@ -1,7 +1,10 @@
 import { fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { lobbyRoomJson } from '../../../../test/lobby_fixtures';
 import { roomMemberJson, userRoleJson } from '../../../../test/model_builders';
+import { ClipAvatar } from '../../../component/image/clip_avatar';
 import { ClubChannel } from '../../../model/club_model';
 import { AgoraManage } from '../action/agora_manage';
 import { AllRoomAction } from '../action/all_room_action';
@@ -52,6 +55,27 @@ describe('a room card', () => {
     for (const name of names) expect(screen.getByText(`${name}\u00a0\u00a0`)).toBeTruthy();
     expect(screen.getByText('  12     |     ')).toBeTruthy();
     expect(screen.getByText('  3')).toBeTruthy();
+  });
+
+  it('draws the first avatar at the top left over the second at the bottom right', () => {
+    jest
+      .spyOn(ClipAvatar, 'userAvatarClip')
+      .mockImplementation((url) => <Text testID="avatar">{url}</Text>);
+    const members = [1, 2, 3].map((n) =>
+      roomMemberJson({ memberType: 2, userRole: userRoleJson({ avatarUrl: `a${n}` }) }, n),
+    );
+    const { screen } = card({ members });
+    const placed = screen.getAllByTestId('avatar').map((avatar) => {
+      let node = avatar.parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.position) node = node.parent;
+      const { top, left, right, bottom } = StyleSheet.flatten(node?.props.style) ?? {};
+      return [avatar.props.children, { top, left, right, bottom }];
+    });
+    // Drawn in this order, so the first lies over the second.
+    expect(placed).toEqual([
+      ['a2', { right: 0, bottom: 0 }],
+      ['a1', { top: 0, left: 0 }],
+    ]);
   });
 
   it('clamps a long title to its lines and names a member whose name draws nothing', () => {

@@ -6,6 +6,7 @@ import { Global } from '../../../common/global';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
+import { RoutePaths } from '../../../router/route_paths';
 import { toast } from '../../../utils/toast';
 import { showMemberSheet } from './club_view_other';
 
@@ -42,7 +43,7 @@ async function chooseHostOption(option: string): Promise<void> {
 
 beforeEach(async () => {
   toasts.mockClear();
-  frame = await renderPeopleFrame({ pages: ['/report'] });
+  frame = await renderPeopleFrame({ pages: ['/report', '/mine/other/query_avatar'] });
 });
 
 describe('the three-dot menu by the viewer’s place', () => {
@@ -150,6 +151,17 @@ describe('"举报并踢出房间"', () => {
 });
 
 describe('the card', () => {
+  it('the avatar opens the personal record’s picture, not the room record’s', async () => {
+    holdRoom(1);
+    const roomMember = RoomMember.fromJson(
+      roomMemberJson({ author: { avatarUrl: 'https://cdn.test/room.png' } }, 5),
+    );
+    const personal = personalInfoJson({ id: 9006, avatarUrl: 'https://cdn.test/own.png' });
+    await frame.run(() => showMemberSheet(null, PersonalInfo.fromJson(personal), roomMember));
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('member-avatar')));
+    expect(top()).toBe(RoutePaths.otherQueryAvatar('https://cdn.test/own.png'));
+  });
+
   it.each([
     [1, false],
     [2, false],

@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { lobbyRoomJson } from '../../../../test/lobby_fixtures';
-import { fullRoomJson } from '../../../../test/model_builders';
+import { fullRoomJson, onlyHostRoomJson } from '../../../../test/model_builders';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../../test/navigator_frame';
 import { ClubApi } from '../../../api/club_api';
 import { ClubChannel, FullMember } from '../../../model/club_model';
@@ -105,6 +105,45 @@ describe('the room bar', () => {
     await press('lobby-leave-room');
     expect(refreshRooms).not.toHaveBeenCalled();
     leaveFlows[0].handle();
+    expect(refreshRooms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"离开房间" as the only host, through the real leave flow', () => {
+  const QUESTION = '当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？';
+  let leaves: Record<string, unknown>[];
+
+  beforeEach(() => {
+    jest.mocked(AgoraRoomAction.dissolveRoomDialog).mockRestore();
+    leaves = [];
+    jest
+      .spyOn(ClubApi.prototype, 'getLiveChannelFull')
+      .mockImplementation(async () => FullMember.fromJson(onlyHostRoomJson(0, 2)));
+    jest.spyOn(ClubApi.prototype, 'leaveLiveChannel').mockImplementation(async (map) => {
+      leaves.push({ ...map });
+    });
+  });
+
+  const answer = (button: string) =>
+    frame.run(() => fireEvent.press(frame.screen.getByTestId(`dialog-button-${button}`)));
+
+  it('"取消" sends nothing and keeps the room and its bar', async () => {
+    await mount(true);
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('lobby-leave-room')));
+    expect(frame.screen.getByText(QUESTION)).toBeTruthy();
+    await answer('取消');
+    expect([leaves, refreshRooms.mock.calls.length]).toEqual([[], 0]);
+    expect(bar()).not.toBeNull();
+  });
+
+  it('"狠心离开" sends the leave; the rooms reload once the engine has left', async () => {
+    await mount(true);
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('lobby-leave-room')));
+    await answer('狠心离开');
+    expect(leaves).toEqual([{ id: 77, memberId: 3000, leaveType: 1 }]);
+    expect(refreshRooms).not.toHaveBeenCalled();
+    AgoraManage.leaveRoomType = 'leave';
+    await frame.run(() => AgoraRoomAction.leaveRoomControl());
     expect(refreshRooms).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,9 @@ import { PersonalInfo } from '../../../model/user/user_info_model';
 import { ShareAction } from '../../../plugunit/plug_wechat/share_action';
 import { MineProvider } from '../../../provider/mine_provider';
 import { createPageKey } from '../../../common/page_key';
+import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { AgoraManage } from '../action/agora_manage';
+import { RoomControlAction } from '../action/room_control_action';
 import type { ClubRoomButtomStripState } from '../state/club_room_buttom_strip_state';
 import { ClubRoomButtomStrip } from './club_room_buttom_strip';
 
@@ -210,6 +212,20 @@ describe('the raised-hand badge', () => {
       else expect(badge).toHaveTextContent(shown);
     },
   );
+});
+
+describe('"举手管理"', () => {
+  it('sends "clickApply" and opens the raise-hand sheet of the room', () => {
+    const clicks = jest.spyOn(ClubBuryPoint.prototype, 'clickApply').mockResolvedValue();
+    const open = jest
+      .spyOn(RoomControlAction, 'popupRoomRaiseHandManage')
+      .mockImplementation(() => {});
+    show(room({ memberType: 3 }));
+    fireEvent.press(screen.getByTestId('strip-举手管理'));
+    expect(clicks).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0].slice(1, 3)).toEqual([3003, 77]);
+  });
 });
 
 describe('"邀请好友"', () => {

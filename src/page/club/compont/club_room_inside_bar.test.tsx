@@ -10,6 +10,7 @@ import { SysConfigs } from '../../../model/public_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubPaths } from '../../../router/route_paths';
+import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { toast } from '../../../utils/toast';
 import { PreloadAction } from '../../login/action/preload_action';
 import { ClubRoomAction } from '../action/club_room_action';
@@ -66,8 +67,10 @@ describe('the room notice', () => {
         { key: 'channel_notice', content: '<p>第二条<script>alert(1)</script></p>' },
       ]),
     );
+    const clicks = jest.spyOn(ClubBuryPoint.prototype, 'clickNotice').mockResolvedValue();
     await mount();
     await navigate(frame, () => fireEvent.press(screen.getAllByTestId('room-notice')[0]));
+    expect(clicks).toHaveBeenCalledTimes(1);
     const sheet = within(screen.getByTestId('notice-popup'));
     expect(sheet.getByText('第二条')).toBeTruthy();
     expect(sheet.queryByText(/第一条|alert/)).toBeNull();
@@ -76,6 +79,7 @@ describe('the room notice', () => {
     await navigate(frame, () => fireEvent.press(screen.getAllByTestId('room-notice')[1]));
     expect(screen.getByTestId('notice-popup')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+    expect(clicks).toHaveBeenCalledTimes(2);
   });
 
   it('without an entry the sheet shows only the button; a failure toasts and retries next tap', async () => {

@@ -114,13 +114,14 @@ describe('stage tiles', () => {
     expect([micOf(9003), glowOf(9003)]).toEqual(['open', 'on']);
   });
 
-  it('a tile drawn again later shows the microphone state it was last given', async () => {
+  it('a tile drawn again later shows the microphone state and glow it was last given', async () => {
     // Four on the stage: the fourth moves up a row when the first leaves, and is drawn anew.
     await mount(room(fullRoomJson({ members: 4, moderators: 1, speakers: 2 })));
     expect(micOf(9004)).toBe('closed');
     await frame.run(() => grid.changeMicrophoneStatus(9004, 1));
+    await frame.run(() => grid.changeSpeakerVolume({ '9004': 6 }));
     await frame.run(() => grid.deleteRoomMember(RoomMember.fromJson({ roleId: 9001 })));
-    expect(micOf(9004)).toBe('open');
+    expect([micOf(9004), glowOf(9004)]).toEqual(['open', 'on']);
   });
 
   it.each([

@@ -29,7 +29,12 @@ const TILE_RATIO = 0.7;
 /** Height of the "听众" heading row on the design canvas. */
 const HEADING_HEIGHT = 40;
 
-type StageCell = { member: RoomMember; key: PageKey<ClubSpeakAvatarNameState> };
+type StageCell = {
+  member: RoomMember;
+  key: PageKey<ClubSpeakAvatarNameState>;
+  /** The volume a tile drawn anew starts with. */
+  volume: number;
+};
 
 type Row =
   | { kind: 'stage'; id: string; cells: StageCell[] }
@@ -40,7 +45,7 @@ function buildRows(model: ClubRoomMemberClumpModel): Row[] {
   const rows: Row[] = [];
   let cells: StageCell[] = [];
   for (const [id, member] of model.hostMemberMap) {
-    cells.push({ member, key: model.avatarNameKey(id) });
+    cells.push({ member, key: model.avatarNameKey(id), volume: model.tileVolume(id) });
     if (cells.length === STAGE_COLUMNS) {
       rows.push({ kind: 'stage', id: `s${rows.length}`, cells });
       cells = [];
@@ -95,7 +100,11 @@ const MemberRow = memo(function MemberRow({ row }: { row: Row }): React.JSX.Elem
       <View style={styles.row}>
         {row.cells.map((cell) => (
           <View key={String(cell.member.roleId)} style={[styles.cell, cellStyle(STAGE_COLUMNS)]}>
-            <ClubSpeakAvatarName roomMember={cell.member} avatarNameKey={cell.key} />
+            <ClubSpeakAvatarName
+              roomMember={cell.member}
+              avatarNameKey={cell.key}
+              initialVolume={cell.volume}
+            />
           </View>
         ))}
       </View>

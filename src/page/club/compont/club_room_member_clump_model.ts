@@ -9,7 +9,7 @@ import type {
   DeleteRoomMemberOptions,
 } from '../state/club_room_member_clump_state';
 import type { ClubSpeakAvatarNameState } from './club_speak_avatar_name';
-import { MemberType } from '../../../model/club_codes';
+import { MemberType, MicrophoneStatus } from '../../../model/club_codes';
 
 function idText(roleId: number | undefined): string {
   return String(roleId);
@@ -24,6 +24,8 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   readonly listenerMemberMap = new Map<string, RoomMember>();
   /** Made with a member's first stage tile and kept for the life of the grid. */
   readonly avatarNameKeys = new Map<string, PageKey<ClubSpeakAvatarNameState>>();
+  /** Each stage tile's last volume, so a tile drawn anew (moved to another row) keeps its glow. */
+  private readonly volumes = new Map<string, number>();
   /** The record the sections were last filled from. */
   filledFrom: FullMember | undefined;
 
@@ -73,6 +75,11 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
     return key;
   }
 
+  /** The last volume given to the stage tile of a role id text; 0 before any. */
+  tileVolume(roleIdText: string): number {
+    return this.volumes.get(roleIdText) ?? 0;
+  }
+
   addRoomMember(member: RoomMember): void {
     if (member.roleId === undefined) return;
     const id = idText(member.roleId);
@@ -114,10 +121,17 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
     // back into view) shows the same state. The own record is replaced by its own route.
     const record = this.hostMemberMap.get(id);
     if (record && roleId !== this.ownRoleId()) record.speakerStatus = speakerStatus;
+    if (speakerStatus !== MicrophoneStatus.open) this.volumes.delete(id);
     this.avatarNameKeys.get(id)?.current?.changeMicrophoneStatus(speakerStatus);
   }
 
   changeSpeakerVolume(report: Record<string, number>): void {
+    const own = idText(this.ownRoleId());
+    for (const id of this.avatarNameKeys.keys()) {
+      const volume = id === own && report['0'] != null ? report['0'] : report[id];
+      if (volume != null && volume > 0) this.volumes.set(id, volume);
+      else this.volumes.delete(id);
+    }
     for (const [id, key] of this.avatarNameKeys) {
       const tile = key.current;
       if (!tile) continue;

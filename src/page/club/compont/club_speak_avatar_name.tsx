@@ -32,9 +32,11 @@ export interface ClubSpeakAvatarNameState {
 type Props = {
   roomMember: RoomMember;
   avatarNameKey: PageKey<ClubSpeakAvatarNameState>;
+  /** The glow's volume when the tile is drawn anew. */
+  initialVolume?: number;
 };
 
-function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Element {
+function SpeakAvatarName({ roomMember, avatarNameKey, initialVolume }: Props): React.JSX.Element {
   const { sw, sp } = useScale();
   const state = useMemo<ClubSpeakAvatarNameState>(() => {
     const avatarGlintKey = createPageKey<ClubAvatarGlintState>();
@@ -64,7 +66,12 @@ function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Elemen
           style={[styles.layer, { width: avatar, height: avatar }]}
         />
         <Image source={outline} style={[styles.layer, { width: avatar, height: avatar }]} />
-        <ClubAvatarGlint roomMember={roomMember} glintKey={state.avatarGlintKey} size={avatar} />
+        <ClubAvatarGlint
+          roomMember={roomMember}
+          glintKey={state.avatarGlintKey}
+          size={avatar}
+          initialVolume={initialVolume}
+        />
         <ClubSpeakMicroPhone
           speakerStatus={roomMember.speakerStatus}
           record={roomMember}

@@ -57,6 +57,14 @@ describe('ClubPersonalHouse', () => {
     expect(shown('introduce-own')).toBe(true);
     expect(Global.mineProvider!.personalInfo).not.toBe(before);
     expect(Global.mineProvider!.personalInfo?.username).toBe('小明');
+    // A saved name shows at once and is written into the signed-in record.
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('personal-name')));
+    await act(async () =>
+      fireEvent.changeText(frame.screen.getByTestId('personal-name-popup-input'), '小刚'),
+    );
+    await frame.run(() => fireEvent.press(frame.screen.getByTestId('personal-name-popup-done')));
+    expect(frame.screen.getByTestId('personal-name')).toHaveTextContent('小刚');
+    expect(Global.mineProvider!.personalInfo?.username).toBe('小刚');
     await frame.run(() => fireEvent.press(frame.screen.getByTestId('friend-count')));
     expect(top()).toBe(RoutePaths.personalFriend(OWN, '我'));
   });

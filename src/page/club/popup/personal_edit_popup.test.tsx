@@ -74,6 +74,15 @@ describe.each(editors)('the $name editor', (editor) => {
     expect(input(editor).props.value).toBe(full);
   });
 
+  it('counts by code point: a pasted emoji at the limit is sent whole', async () => {
+    await open(editor, '');
+    const fits = 'a'.repeat(editor.max - 1) + '😀';
+    await type(editor, `${fits}多`);
+    expect(input(editor).props.value).toBe(fits);
+    await done(editor);
+    expect(formOf(frame.http.last)).toEqual({ [editor.field]: fits });
+  });
+
   it('sends an unchanged value once, hands it on and closes', async () => {
     await open(editor, '  旧 ');
     await done(editor, 2);

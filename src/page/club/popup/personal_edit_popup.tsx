@@ -1,8 +1,8 @@
 // The one design of the name and introduction editors: a title, a borderless multi-line
-// field that refuses input past its length, and "完成", which saves on the server and, on
+// field that refuses input past its length (in code points, composition aside), and "完成", which saves on the server and, on
 // success, hands the text to the caller and closes the editor. "完成" does nothing while its
 // request is in flight, so a second tap can neither send again nor close twice.
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NetWorkLoading } from '../../../component/loading/network_loading';
@@ -12,6 +12,7 @@ import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { noFocusRing } from '../../../utils/text_field_style';
+import { limitEdit, useComposedText } from '../../../utils/composed_text';
 
 export type EditorSpec = {
   title: string;
@@ -35,7 +36,11 @@ export type PersonalEditPopupProps = {
 
 export function PersonalEditPopup({ spec, value, callback, close }: PersonalEditPopupProps) {
   const { sw, sp, height } = useScale();
-  const [text, setText] = useState(value);
+  const limit = useCallback(
+    (previous: string, next: string) => limitEdit(previous, next, spec.maxLength),
+    [spec.maxLength],
+  );
+  const { text, onChangeText, ref } = useComposedText(limit, value);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
 
@@ -86,11 +91,11 @@ export function PersonalEditPopup({ spec, value, callback, close }: PersonalEdit
         <TextInput
           testID={`${spec.testID}-input`}
           allowFontScaling={false}
+          ref={ref}
           value={text}
-          onChangeText={(t) => setText(t.length > spec.maxLength ? t.slice(0, spec.maxLength) : t)}
+          onChangeText={onChangeText}
           placeholder={spec.hint}
           placeholderTextColor={Palette.grey}
-          maxLength={spec.maxLength}
           multiline
           numberOfLines={spec.maxLines}
           submitBehavior="newline"

@@ -199,11 +199,14 @@ describe('answering a request', () => {
     await act(async () => fireEvent.press(screen.getByTestId('notice-accept')));
     await act(async () => fireEvent.press(screen.getByTestId('notice-refuse')));
     expect(review).toHaveBeenCalledTimes(1);
+    // The answer's overlay is up while it is in flight, once.
+    expect(NetWorkLoading.loadingCount).toBe(1);
     expect(screen.queryByText('是否拒绝他的好友申请？')).toBeNull();
     // A tap on a button that is waiting does not fall through to the row.
     expect(frame.stackNames()).toEqual(['/', '/message/notice_friend']);
     await act(async () => answer());
     expect(screen.getByText('已接受')).toBeTruthy();
+    expect(NetWorkLoading.loadingCount).toBe(0);
   });
 });
 

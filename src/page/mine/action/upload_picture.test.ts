@@ -4,6 +4,7 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { AppConfig } from '../../../config/app_config';
 import { setImageCropper } from '../../../platform/image_cropper';
 import { LocalImageCropper } from '../../../platform/image_cropper/local';
+import { NETWORK_ERROR_TEXT } from '../../../utils/error_text';
 import { toast, toastCentre } from '../../../utils/toast';
 import { FakeHttp, formPairs } from '../../../../test/fake_http';
 import {
@@ -108,6 +109,20 @@ describe('uploadPicture', () => {
     await uploadPicture(file, { onUploaded: () => held.push(NetWorkLoading.loadingCount) });
     expect(held).toEqual([1]);
     expect(NetWorkLoading.loadingCount).toBe(0);
+  });
+
+  it.each([
+    ['without src', {}],
+    ['with a null src', { src: null }],
+    ['with an empty src', { src: '' }],
+    ['with a blank src', { src: '  ' }],
+  ])('a reply %s fails with the network text', async (_name, reply) => {
+    cropper.sizes.set(file.uri, 100);
+    http.ok(reply);
+    const onUploaded = jest.fn();
+    expect(await uploadPicture(file, { onUploaded })).toBeUndefined();
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(jest.mocked(toast).mock.calls).toEqual([[NETWORK_ERROR_TEXT]]);
   });
 
   it('a failed upload toasts the server’s text', async () => {

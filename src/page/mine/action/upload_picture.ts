@@ -3,7 +3,7 @@
 import { UploadApi, UploadFile } from '../../../api/upload_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { getImageCropper } from '../../../platform/image_cropper';
-import { failureText } from '../../../utils/error_text';
+import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/error_text';
 import { toast, toastCentre } from '../../../utils/toast';
 
 /** Pictures of this many bytes or more are refused. */
@@ -82,7 +82,12 @@ export async function uploadPicture(
   NetWorkLoading.show();
   try {
     const answer = await new UploadApi().uploadTocdn(form);
-    const src = answer.src ?? '';
+    const src = answer.src?.trim();
+    // A reply without an address would wipe the avatar or send an empty screenshot.
+    if (!src) {
+      toast(NETWORK_ERROR_TEXT);
+      return undefined;
+    }
     options.onUploaded?.(src);
     return src;
   } catch (e) {

@@ -101,7 +101,14 @@ describe('step 1', () => {
   });
 
   it('counts down from 59s to 1s after a send, ignoring taps, then offers a new send', async () => {
+    // A reply in a later turn: the in-flight guard's redraw after it must not show "60s".
+    holdPaths.add('/v2/sms/code');
     await press('send-code');
+    await act(async () => {
+      held.get('/v2/sms/code')?.(envelope({}));
+      await flush(20);
+    });
+    holdPaths.clear();
     expect(sent('/v2/sms/code')).toEqual([
       [
         ['mobile', ''],

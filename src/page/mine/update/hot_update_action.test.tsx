@@ -82,16 +82,17 @@ const title = () => frame.screen.queryByText(/检测到新版本v|温馨提示/)
 
 describe('the check', () => {
   it.each`
-    os           | build    | newest | type | isPopup  | shown
-    ${'ios'}     | ${'11'}  | ${12}  | ${1} | ${true}  | ${null}
-    ${'android'} | ${'11'}  | ${12}  | ${1} | ${false} | ${['下次再说', '立即更新']}
-    ${'android'} | ${'11'}  | ${12}  | ${2} | ${false} | ${['立即更新']}
-    ${'android'} | ${'11'}  | ${12}  | ${0} | ${true}  | ${null}
-    ${'android'} | ${'11'}  | ${12}  | ${3} | ${true}  | ${null}
-    ${'android'} | ${'12'}  | ${12}  | ${1} | ${true}  | ${['确定']}
-    ${'android'} | ${'12'}  | ${12}  | ${1} | ${false} | ${null}
-    ${'android'} | ${'13'}  | ${12}  | ${2} | ${true}  | ${['确定']}
-    ${'android'} | ${'1.1'} | ${12}  | ${1} | ${true}  | ${null}
+    os           | build    | newest       | type | isPopup  | shown
+    ${'ios'}     | ${'11'}  | ${12}        | ${1} | ${true}  | ${null}
+    ${'android'} | ${'11'}  | ${12}        | ${1} | ${false} | ${['下次再说', '立即更新']}
+    ${'android'} | ${'11'}  | ${12}        | ${2} | ${false} | ${['立即更新']}
+    ${'android'} | ${'11'}  | ${12}        | ${0} | ${true}  | ${null}
+    ${'android'} | ${'11'}  | ${12}        | ${3} | ${true}  | ${null}
+    ${'android'} | ${'12'}  | ${12}        | ${1} | ${true}  | ${['确定']}
+    ${'android'} | ${'12'}  | ${12}        | ${1} | ${false} | ${null}
+    ${'android'} | ${'13'}  | ${12}        | ${2} | ${true}  | ${['确定']}
+    ${'android'} | ${'1.1'} | ${12}        | ${1} | ${true}  | ${null}
+    ${'android'} | ${'12'}  | ${undefined} | ${1} | ${true}  | ${null}
   `(
     '$os, build $build, versionNumber $newest, type $type, isPopup $isPopup → $shown',
     async ({ os, build, newest, type, isPopup, shown }) => {

@@ -6,8 +6,9 @@ import type { VersionInfo } from '../../../model/upload_model';
 export type UpdateOffer = 'optional' | 'forced' | 'newest';
 
 /**
- * What a check shows: `null` for nothing. A build number that is not a decimal integer ends
- * the check with nothing; so does a newer version whose `updateType` is neither 1 nor 2.
+ * What a check shows: `null` for nothing. A build number that is not a decimal integer, or a
+ * record without `versionNumber`, ends the check with nothing; so does a newer version whose
+ * `updateType` is neither 1 nor 2.
  */
 export function updateOffer(
   buildNumber: string,
@@ -17,7 +18,9 @@ export function updateOffer(
   if (!/^\d+$/.test(buildNumber)) return null;
   const installed = Number.parseInt(buildNumber, 10);
   const newest = info.versionNumber;
-  if (typeof newest === 'number' && installed < newest) {
+  // Without a version to compare with, the check has failed: nothing backs "up to date".
+  if (typeof newest !== 'number') return null;
+  if (installed < newest) {
     if (info.updateType === 1) return 'optional';
     if (info.updateType === 2) return 'forced';
     return null;

@@ -17,6 +17,11 @@ export const COUNTDOWN_SECONDS = 60;
 export interface SmsCountdown {
   /** The count now; taps on the send button do nothing while it is 1 or more. */
   readonly count: number;
+  /**
+   * The count the label shows: the last tick's, so a redraw between the send and the first
+   * tick (the send's own in-flight guard) still reads the label of before.
+   */
+  readonly shownCount: number;
   startTimer(): void;
   cancelTimer(): void;
 }
@@ -29,7 +34,7 @@ export interface SmsCountdown {
 export function useSmsCountdown(): SmsCountdown {
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [, redraw] = useState(0);
+  const [ticked, setTicked] = useState(0);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -43,7 +48,7 @@ export function useSmsCountdown(): SmsCountdown {
       Logger.v('SmsCountdown', String(count.current));
       if (count.current !== 0) {
         count.current -= 1;
-        redraw((n) => n + 1);
+        setTicked(count.current);
       } else {
         stop();
       }
@@ -60,6 +65,9 @@ export function useSmsCountdown(): SmsCountdown {
   return {
     get count() {
       return count.current;
+    },
+    get shownCount() {
+      return Math.min(ticked, count.current);
     },
     startTimer,
     cancelTimer,

@@ -82,7 +82,7 @@ export function NewMobileVerify({ oldCode }: { oldCode: string }): React.JSX.Ele
       <CodeRow
         code={code}
         onChangeCode={setCode}
-        count={countdown.count}
+        count={countdown.shownCount}
         sending={sending}
         onSend={sendItem}
       />

@@ -71,7 +71,7 @@ export function OriginalMobileVerify({
       <CodeRow
         code={code}
         onChangeCode={setCode}
-        count={countdown.count}
+        count={countdown.shownCount}
         sending={sending}
         onSend={sendItem}
       />

@@ -8,6 +8,7 @@ import { UserNature } from '../../../../common/user_nature';
 import { PersonalInfo } from '../../../../model/user/user_info_model';
 import { FriendInfo } from './friend_info';
 import { FriendNumberBar } from './friend_number_bar';
+import { Palette } from '../../../../config/palette';
 import { PersonalFriendComponent } from './personal_friend_component';
 
 jest.useFakeTimers();
@@ -95,12 +96,13 @@ describe('PersonalFriendComponent.followUserInfo', () => {
 });
 
 describe('PersonalFriendComponent.friendTabBar', () => {
-  it('one tab per entry, the chosen one reported', async () => {
+  it('one tab per entry, the current one drawn selected, the chosen one reported', async () => {
     const select = jest.fn();
     const tabs = [new PageDetails('关注的人'), new PageDetails('粉丝')];
-    await mount(new PersonalFriendComponent().friendTabBar({ index: 0, select }, tabs));
-    expect(frame.screen.getByText('关注的人')).toBeTruthy();
-    fireEvent.press(frame.screen.getByText('粉丝'));
-    expect(select).toHaveBeenCalledWith(1);
+    await mount(new PersonalFriendComponent().friendTabBar({ index: 1, select }, tabs));
+    expect(frame.screen.getByText('粉丝')).toHaveStyle({ color: Palette.blue, fontWeight: 'bold' });
+    expect(frame.screen.getByText('关注的人')).toHaveStyle({ color: Palette.grey });
+    fireEvent.press(frame.screen.getByText('关注的人'));
+    expect(select).toHaveBeenCalledWith(0);
   });
 });
