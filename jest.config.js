@@ -17,7 +17,7 @@ module.exports = {
       displayName: 'server',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/node_env.js',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_server.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|js-md5)',

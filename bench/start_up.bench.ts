@@ -38,20 +38,21 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Exports the web build for the stand-in on `port` into `dir`, with a blank page beside it. */
-function exportWeb(dir: string, port: number): void {
+/** Exports the web build into `dir`, with a blank page beside it. */
+function exportWeb(dir: string): void {
   const cache = mkdtempSync(path.join(tmpdir(), 'bench-cache-'));
   try {
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: path.resolve(__dirname, '..'),
       encoding: 'utf8',
-      // A fresh bundler cache: cached transforms would keep another build's inlined host.
+      // A fresh bundler cache: cached transforms would keep another build's inlined settings.
+      // No server host: the build talks to the stand-in that serves it.
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
         TMPDIR: cache,
-        EXPO_PUBLIC_SERVER_HOST: `localhost:${port}`,
+        EXPO_PUBLIC_SERVER_HOST: '',
       },
     });
     if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}${build.stderr}`);
@@ -136,7 +137,7 @@ export async function run(): Promise<void> {
   const app = buildServer({ testMode: false, webRoot: dir });
   let browser: Browser | undefined;
   try {
-    exportWeb(dir, port);
+    exportWeb(dir);
     await app.listen({ port, host: '127.0.0.1' });
     const base = `http://localhost:${port}`;
     browser = await chromium.launch({ executablePath });
