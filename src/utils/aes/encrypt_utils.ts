@@ -1,9 +1,7 @@
 // Request parameters as one AES-256-CBC cipher text (PKCS7, Base64) when the switch is on,
 // and the opening of cipher-text reply data. The key and IV are build settings, installed by
 // the entry point through `configure`; they are never logged.
-// Named imports: the bundler loads them at first use, where a default import of this CommonJS
-// package would load all of it with this module, that is, with the first request.
-import { AES, enc, lib, mode, pad } from 'crypto-js';
+import { cbc } from '@noble/ciphers/aes.js';
 
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
@@ -14,21 +12,34 @@ import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
 const TAG = 'EncryptUtils';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-let _KEY: lib.WordArray | null = null;
-let _IV: lib.WordArray | null = null;
+let _KEY: Uint8Array | null = null;
+let _IV: Uint8Array | null = null;
 
-/** Strict PKCS7 check: crypto-js's own unpadding accepts any last byte. */
-function unpad(data: lib.WordArray): void {
-  const bytes = data.sigBytes;
-  if (bytes === 0 || bytes % 16 !== 0) throw new Error('wrong length');
-  const byteAt = (i: number) => (data.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
-  const n = byteAt(bytes - 1);
-  if (n < 1 || n > 16) throw new Error('bad padding');
-  for (let i = bytes - n; i < bytes; i++) if (byteAt(i) !== n) throw new Error('bad padding');
-  data.sigBytes = bytes - n;
+// UTF-8 through the URI coders, which every engine the app runs on has: encoding throws on a
+// lone surrogate, decoding on bytes that are not UTF-8.
+function utf8Bytes(text: string): Uint8Array {
+  return binaryBytes(unescape(encodeURIComponent(text)));
 }
 
-function requireKey(): { key: lib.WordArray; iv: lib.WordArray } {
+function utf8Text(bytes: Uint8Array): string {
+  return decodeURIComponent(escape(binaryText(bytes)));
+}
+
+function binaryBytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function binaryText(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return binary;
+}
+
+function requireKey(): { key: Uint8Array; iv: Uint8Array } {
   if (!_KEY || !_IV) throw new Error('no AES key configured');
   return { key: _KEY, iv: _IV };
 }
@@ -57,8 +68,8 @@ export class EncryptUtils {
     if (iv.length !== 16 || !isPrintableAscii(iv)) {
       throw new Error('AES IV must be 16 ASCII characters (EXPO_PUBLIC_AES_IV)');
     }
-    _KEY = enc.Utf8.parse(key);
-    _IV = enc.Utf8.parse(iv);
+    _KEY = utf8Bytes(key);
+    _IV = utf8Bytes(iv);
   }
 
   static get isConfigured(): boolean {
@@ -72,11 +83,7 @@ export class EncryptUtils {
   static aesEncrypt(text: string): string {
     try {
       const { key, iv } = requireKey();
-      return AES.encrypt(enc.Utf8.parse(text), key, {
-        iv,
-        mode: mode.CBC,
-        padding: pad.Pkcs7,
-      }).toString();
+      return btoa(binaryText(cbc(key, iv).encrypt(utf8Bytes(text))));
     } catch (e) {
       Logger.e(TAG, `aes encode error:${errorText(e)}`);
       throw new Error(NETWORK_ERROR_TEXT);
@@ -88,15 +95,8 @@ export class EncryptUtils {
     try {
       const { key, iv } = requireKey();
       if (text === '' || !BASE64.test(text)) throw new Error('not Base64');
-      const ciphertext = enc.Base64.parse(text);
-      const plain = AES.decrypt(lib.CipherParams.create({ ciphertext }), key, {
-        iv,
-        mode: mode.CBC,
-        padding: pad.NoPadding,
-      });
-      unpad(plain);
-      // Throws on bytes that are not UTF-8.
-      return enc.Utf8.stringify(plain);
+      // Throws on a wrong length or padding, and on bytes that are not UTF-8.
+      return utf8Text(cbc(key, iv).decrypt(binaryBytes(atob(text))));
     } catch (e) {
       Logger.e(TAG, `aes decode error:${errorText(e)}`);
       return text;
