@@ -139,6 +139,20 @@ describe('encryptQuery', () => {
   });
 });
 
+describe('the cipher loading with the key', () => {
+  it('encrypts the very first request, made right after the key is installed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = (await import('./encrypt_utils')).EncryptUtils;
+      const config = (await import('../../config/app_config')).AppConfig;
+      config.isEncrypt = true;
+      fresh.configure(KEY, IV);
+      const form = await fresh.encryptForm('/v2/live/channel', { id: 8 });
+      expect(decodeURIComponent(String(form?.data))).toBe(nodeEncrypt('{"id":8}'));
+      await expect(fresh.decryptData(nodeEncrypt('[1]'))).resolves.toEqual([1]);
+    });
+  });
+});
+
 describe('encryptForm', () => {
   const map = { id: 7, content: '你好 +/=' };
 

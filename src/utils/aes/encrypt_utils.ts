@@ -1,7 +1,8 @@
 // Request parameters as one AES-256-CBC cipher text (PKCS7, Base64) when the switch is on,
 // and the opening of cipher-text reply data. The key and IV are build settings, installed by
-// the entry point through `configure`; they are never logged.
-import { cbc } from '@noble/ciphers/aes.js';
+// the entry point through `configure`; they are never logged. The cipher's code loads with
+// the key: a build without one (the switch off) never fetches it.
+import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
@@ -14,6 +15,21 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 let _KEY: Uint8Array | null = null;
 let _IV: Uint8Array | null = null;
+let _cbc: typeof Cbc | null = null;
+let _cipherLoad: Promise<void> | null = null;
+
+function loadCipher(): Promise<void> {
+  return (_cipherLoad ??= import('@noble/ciphers/aes.js').then(
+    (m) => {
+      _cbc = m.cbc;
+    },
+    (e: unknown) => {
+      // Encrypting then fails with the network text; the next request tries again.
+      _cipherLoad = null;
+      Logger.e(TAG, `cipher failed to load: ${errorText(e)}`);
+    },
+  ));
+}
 
 // UTF-8 through the URI coders, which every engine the app runs on has: encoding throws on a
 // lone surrogate, decoding on bytes that are not UTF-8.
@@ -39,9 +55,10 @@ function binaryText(bytes: Uint8Array): string {
   return binary;
 }
 
-function requireKey(): { key: Uint8Array; iv: Uint8Array } {
+function requireKey(): { key: Uint8Array; iv: Uint8Array; cbc: typeof Cbc } {
   if (!_KEY || !_IV) throw new Error('no AES key configured');
-  return { key: _KEY, iv: _IV };
+  if (!_cbc) throw new Error('cipher not loaded');
+  return { key: _KEY, iv: _IV, cbc: _cbc };
 }
 
 export type FormMap = Record<string, unknown>;
@@ -70,6 +87,12 @@ export class EncryptUtils {
     }
     _KEY = utf8Bytes(key);
     _IV = utf8Bytes(iv);
+    void loadCipher();
+  }
+
+  /** Resolves once the cipher can be used (at once without a key). */
+  static async ready(): Promise<void> {
+    if (_KEY && !_cbc) await loadCipher();
   }
 
   static get isConfigured(): boolean {
@@ -82,7 +105,7 @@ export class EncryptUtils {
    */
   static aesEncrypt(text: string): string {
     try {
-      const { key, iv } = requireKey();
+      const { key, iv, cbc } = requireKey();
       return btoa(binaryText(cbc(key, iv).encrypt(utf8Bytes(text))));
     } catch (e) {
       Logger.e(TAG, `aes encode error:${errorText(e)}`);
@@ -93,7 +116,7 @@ export class EncryptUtils {
   /** Plain text of a Base64 cipher text; the input unchanged when it does not decipher. */
   static aesDecrypt(text: string): string {
     try {
-      const { key, iv } = requireKey();
+      const { key, iv, cbc } = requireKey();
       if (text === '' || !BASE64.test(text)) throw new Error('not Base64');
       // Throws on a wrong length or padding, and on bytes that are not UTF-8.
       return utf8Text(cbc(key, iv).decrypt(binaryBytes(atob(text))));
@@ -107,6 +130,7 @@ export class EncryptUtils {
   static async encryptQuery(mapData?: FormMap | null): Promise<string> {
     if (!mapData) return '';
     if (AppConfig.isEncrypt) {
+      await EncryptUtils.ready();
       const json = mapJson(mapData);
       Logger.v(TAG, `query ${mapJson(maskMap(mapData))}`);
       return '?data=' + encodeURIComponent(encodeURIComponent(EncryptUtils.aesEncrypt(json)));
@@ -121,12 +145,14 @@ export class EncryptUtils {
     if (path === ApiPaths.uploadTocdn) return mapData ?? undefined;
     if (!AppConfig.isEncrypt) return mapData ?? undefined;
     if (!mapData) return undefined;
+    await EncryptUtils.ready();
     return { data: encodeURIComponent(EncryptUtils.aesEncrypt(mapJson(mapData))) };
   }
 
   /** Opens reply data: a text is cipher text holding JSON; any other value is returned as is. */
   static async decryptData(value: unknown): Promise<unknown> {
     if (typeof value !== 'string') return value;
+    await EncryptUtils.ready();
     const plain = EncryptUtils.aesDecrypt(value);
     try {
       return JSON.parse(plain) as unknown;
