@@ -94,12 +94,13 @@ module.exports = {
     {
       name: 'server-reaches-app',
       severity: 'error',
-      comment: 'The stand-in server shares only the two plain protocol modules with the app.',
+      comment: 'The stand-in server shares only the three plain protocol modules with the app.',
       // Its tests drive the app's real clients against it, so they may reach further.
       from: { path: '^server/', pathNot: '\\.test\\.ts$' },
       to: {
         path: '^src/',
-        pathNot: '^src/(api/api_paths|page/club/action/club_socket_codes)\\.ts$',
+        pathNot:
+          '^src/(api/api_paths|page/club/action/club_socket_codes|platform/voice/signal_protocol)\\.ts$',
       },
     },
     {

@@ -2,6 +2,7 @@
 // rules and the import rules both read this one list.
 module.exports = [
   'react-native-agora',
+  'agora-rtc-sdk-ng',
   'jpush-react-native',
   'react-native-wechat-lib',
   'expo-secure-store',

@@ -22,7 +22,9 @@ import { registerPublicRoutes } from './routes/public_routes';
 import { registerRelationRoutes } from './routes/relation_routes';
 import { registerStaticRoutes } from './routes/static_routes';
 import { registerTestRoutes } from './routes/test_routes';
+import { registerRoomHeartbeats, type RoomHeartbeatOptions } from './rooms/room_heartbeats';
 import { registerRoomRoutes } from './rooms/room_routes';
+import { registerVoiceSignal } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
 
 export type BuildOptions = {
@@ -40,6 +42,8 @@ export type BuildOptions = {
   webOrigins?: readonly string[];
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
+  /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
+  heartbeat?: RoomHeartbeatOptions;
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
@@ -149,8 +153,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (ctx.testMode) await registerTestRoutes(root, ctx);
 
     // ---- Room side: its owners add their registration here, one line each ----
-    await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
-    await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
+    const roomService = await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
+    const roomSocket = await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
+    registerRoomHeartbeats(root, ctx, roomService, roomSocket, options.heartbeat); // evicts silent members
+    await registerVoiceSignal(root, ctx, { origins }); // server/voice ("/v2/live/voice")
     // ---- end of room side ----
 
     await registerStaticRoutes(root, ctx, options.webRoot);

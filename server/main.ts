@@ -1,6 +1,7 @@
 // Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
 // control routes; WEB_ROOT for the web build, default dist/; WEB_ORIGINS, comma-separated,
-// for browser origins besides its own).
+// for browser origins besides its own; ROOM_HEARTBEAT_TIMEOUT_S, default 100, how long a member's
+// room heartbeat may stay silent before it is taken out of its room, 0 for never).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,8 +15,12 @@ async function main(): Promise<void> {
   const webOrigins = (process.env.WEB_ORIGINS ?? '')
     .split(',')
     .filter((o: string) => o.trim() !== '');
+  const heartbeatS = Number(process.env.ROOM_HEARTBEAT_TIMEOUT_S ?? 100);
   const app = buildServer({
     testMode,
+    heartbeat: {
+      timeoutMs: Number.isFinite(heartbeatS) ? Math.max(0, heartbeatS) * 1000 : 100_000,
+    },
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     webOrigins,
   });

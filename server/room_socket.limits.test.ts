@@ -60,11 +60,11 @@ describe('room socket limits', () => {
     expect(await open()).toEqual({ closed: ClubSocketCodes.quietClose });
   });
 
-  it('answers a login with a forgotten session with the quiet close', async () => {
+  it('answers a login with a forgotten session with the session refusal', async () => {
     const result = await open(undefined, (socket) =>
       socket.send(JSON.stringify({ a: 'login', authorization: 'bearer forgotten', role: 2001 })),
     );
-    expect(result).toEqual({ closed: ClubSocketCodes.quietClose });
+    expect(result).toEqual({ closed: ClubSocketCodes.sessionRefused });
   });
 
   it.each([

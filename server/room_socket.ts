@@ -1,8 +1,9 @@
 // The room-event endpoint "/v2/live/ws": binds a socket to a role on "login" (and answers the
 // login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
 // the room side's frames with a "messageId" and a strictly increasing "offset". Frames are
-// limited to 64 KiB; a socket without a login after 5 s, or with a forgotten session, gets the
-// quiet close (4000); another site's page is refused before the upgrade.
+// limited to 64 KiB; a socket without a login after 5 s gets the quiet close (4000), one with a
+// forgotten session the session refusal (4401); another site's page is refused before the
+// upgrade.
 //
 // Test-mode control routes (JSON envelope answers):
 //   GET  /__test/ws/frames?roleId=N   → {frames: [...], acks: [...], sockets, signOuts}: the
@@ -84,6 +85,7 @@ export class RoomSocket {
   private readonly entries = new Set<Entry>();
   private readonly logs = new Map<number, RoleLog>();
   private pongTimer: ReturnType<typeof setInterval> | undefined;
+  private heartbeatListener: (roleId: number, roomId: unknown) => void = () => {};
 
   constructor(
     private readonly ctx: ServerContext,
@@ -132,6 +134,11 @@ export class RoomSocket {
       n += 1;
     }
     return n;
+  }
+
+  /** Hears each logged-in socket's "channelHeartbeat" (role and the room id it names). */
+  onHeartbeat(listener: (roleId: number, roomId: unknown) => void): void {
+    this.heartbeatListener = listener;
   }
 
   setPongs(enabled: boolean): void {
@@ -207,10 +214,10 @@ export class RoomSocket {
     switch (message.a) {
       case 'login': {
         const caller = this.ctx.callerOf(String(message.authorization ?? ''), message.role);
-        // A forgotten session: the quiet close stops the client's reconnecting, and its next
-        // request meets the 401 that leads to the sign-in screen.
+        // A forgotten session (expired, or this process restarted): a close of its own, so the
+        // client ends its signed-in run instead of waiting on a socket that never comes back.
         if (!caller) {
-          entry.socket.close(ClubSocketCodes.quietClose);
+          entry.socket.close(ClubSocketCodes.sessionRefused);
           return;
         }
         entry.roleId = caller.role.id;
@@ -224,8 +231,11 @@ export class RoomSocket {
           this.push(this.logOf(entry.roleId).acks, message.mid ?? null);
         }
         return;
+      case 'channelHeartbeat':
+        if (entry.roleId !== undefined) this.heartbeatListener(entry.roleId, message.cid);
+        return;
       default:
-        // "channelHeartbeat" and "cevent" need no answer here.
+        // "cevent" needs no answer here.
         return;
     }
   }

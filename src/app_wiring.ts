@@ -8,6 +8,7 @@ import { installRoomLogic } from './page/club/action/room_logic_wiring';
 import { installClubRoomViews } from './page/club/compont/club_room_views';
 import { setLobbyVersionCheck } from './page/club/lobby_version_check';
 import { OpeninstallAction } from './page/login/action/openinstall_action';
+import { SessionExpiry } from './page/login/action/session_expiry';
 import { HotUpdateAction } from './page/mine/update/hot_update_action';
 import { ClubMessagePush } from './plugunit/plug_club/club_message_push';
 import { setCropFrameChooser } from './platform/image_cropper';
@@ -16,7 +17,7 @@ import { appStartupSteps } from './startup_steps';
 
 export function installAppWiring(): void {
   installUiSeams();
-  Global.installApiSeams();
+  Global.installApiSeams(() => SessionExpiry.end());
   Global.setStartupSteps(appStartupSteps);
   installRoomLogic();
   installClubRoomViews();

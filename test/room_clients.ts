@@ -65,6 +65,20 @@ export class RoomClient {
     this.socket?.close(4000);
   }
 
+  /** The app's room heartbeat for room `cid`. */
+  heartbeat(cid: number, cmid = 0): void {
+    this.socket?.send(
+      JSON.stringify({
+        a: 'channelHeartbeat',
+        cid,
+        cmid,
+        authorization: `bearer ${this.token}`,
+        role: this.roleId,
+        appName: 'ios',
+      }),
+    );
+  }
+
   /** Room events received so far (frames with an "act"). */
   acts(): string[] {
     return this.frames.filter((f) => typeof f.act === 'string').map((f) => f.act as string);

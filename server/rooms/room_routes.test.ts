@@ -304,6 +304,33 @@ describe('who hears each room event', () => {
   });
 });
 
+describe('a renamed host', () => {
+  const nameOf = (f: Frame | undefined) => {
+    const author = f?.author as { username?: string; realName?: string } | undefined;
+    return [author?.username, author?.realName];
+  };
+  const rename = (username: string) => C().form('POST', P.roleProfile, { username });
+  let before = '';
+
+  beforeAll(() => {
+    before = standIn.ctx.store.roles.get(2001)?.username ?? '';
+  });
+  afterEach(async () => expectOk(await rename(before)));
+
+  it('is named by the new name in invitations and role-change banners', async () => {
+    expectOk(await rename('电影迷阿甲'));
+    await inviteL(2);
+    const invitation = [...L().frames].reverse().find((f) => f.act === 'invite_speaker');
+    expect(nameOf(invitation)).toEqual(['电影迷阿甲', '电影迷阿甲']);
+    expectOk(await setRole(C(), trio.speaker.memberId, 1));
+    await until(() => S().acts().includes('change_member_type'));
+    const change = S().frames.find((f) => f.act === 'change_member_type');
+    expect((change?.extras as { operateAuthor: { username: string } }).operateAuthor).toEqual(
+      expect.objectContaining({ username: '电影迷阿甲' }),
+    );
+  });
+});
+
 describe('rights: refused, nothing changed, no event', () => {
   let oMember: number;
   beforeEach(async () => {

@@ -8,7 +8,9 @@ import { pageParams } from '../routes/paging';
 import type { RoomFrame } from './room_events';
 import { loadFixture } from './room_seed';
 import { RoomService } from './room_service';
-import { RoomStore } from './room_state';
+import { memberOfRole, RoomStore } from './room_state';
+import { existingRoom } from './room_rules';
+import { voiceGrantsOf } from '../voice/voice_grants';
 import { registerRoomTestRoutes } from './room_test_routes';
 
 export type RoomRoutesOptions = {
@@ -58,6 +60,7 @@ export async function registerRoomRoutes(
 ): Promise<RoomService> {
   const rooms = new RoomStore(options.nowMs);
   loadFixture(rooms, 'lobby');
+  voiceGrantsOf(ctx).useRooms(rooms);
   const log = ctx.testMode ? new FrameLog() : undefined;
   const service = new RoomService(
     rooms,
@@ -100,7 +103,14 @@ export async function registerRoomRoutes(
   app.post(ApiPaths.liveChannelMembersJoin, async (request) => {
     const caller = ctx.auth(request);
     const id = (await ctx.form(request)).int('id');
-    return ctx.ok(service.join(caller.role.id, id));
+    const answer = service.join(caller.role.id, id);
+    // The token opens the room's voice signalling for this membership only.
+    const member = memberOfRole(existingRoom(rooms, id), caller.role.id);
+    if (member) {
+      const grant = { sessionToken: caller.session.token, roleId: caller.role.id, roomId: id };
+      voiceGrantsOf(ctx).grant(answer.token, { ...grant, memberId: member.id });
+    }
+    return ctx.ok(answer);
   });
 
   app.post(ApiPaths.liveChannelMembersLeave, async (request) => {

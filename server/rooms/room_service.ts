@@ -51,6 +51,9 @@ export type NewRoomParams = {
 };
 
 export class RoomService {
+  /** Hears every successful join (a new or an existing membership). */
+  onJoin: (roleId: number, roomId: number) => void = () => {};
+
   constructor(
     readonly rooms: RoomStore,
     private readonly people: Store,
@@ -108,7 +111,10 @@ export class RoomService {
   join(roleId: number, id: number): { token: string } {
     const room = liveRoom(this.rooms, id);
     const token = randomBytes(16).toString('hex');
-    if (memberOfRole(room, roleId)) return { token };
+    if (memberOfRole(room, roleId)) {
+      this.onJoin(roleId, room.id);
+      return { token };
+    }
     // A role is in one room at a time: a membership left behind elsewhere ends quietly.
     for (const other of this.rooms.liveRooms()) {
       const stale = other.id === room.id ? undefined : memberOfRole(other, roleId);
@@ -117,6 +123,7 @@ export class RoomService {
     const type = roleId === room.roleId ? MemberType.creator : MemberType.audience;
     const member = this.rooms.addMember(room, roleId, type);
     this.emit(room.members.values(), this.events().join(member));
+    this.onJoin(roleId, room.id);
     return { token };
   }
 
@@ -156,6 +163,14 @@ export class RoomService {
     const frame = this.events().leave(leaver, hasPendingHand(leaver) ? -1 : 0);
     room.members.delete(leaver.id);
     this.emit([...leaverSees, ...others], frame);
+  }
+
+  /** Takes a member whose app went silent out of its room, as its own leave would. */
+  evict(id: number, memberId: number): void {
+    const room = this.rooms.room(id);
+    const member = room?.members.get(memberId);
+    if (!room || !member || room.channelStatus !== ChannelStatus.live) return;
+    this.depart(room, member, true);
   }
 
   private close(room: Room, closer: Member): void {

@@ -80,7 +80,11 @@ export async function registerAccountRoutes(
     if (username === '') ctx.refuse(ctx.code.violation, '姓名不能为空');
     if (avatarUrl !== undefined && !/^https?:\/\/\S+$/.test(avatarUrl))
       ctx.refuse(ctx.code.violation, '头像地址无效');
-    if (username !== undefined) caller.role.username = username;
+    // Rooms name people by both (invitations read "realName"): a rename changes both.
+    if (username !== undefined) {
+      caller.role.username = username;
+      caller.role.realName = username;
+    }
     // Our own uploads are kept as paths, so each viewer gets them on the host it reached us on.
     if (avatarUrl !== undefined) caller.role.avatarUrl = ownFilePath(ctx, avatarUrl) ?? avatarUrl;
     return ctx.ok();

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   call,
   form,
@@ -6,6 +11,7 @@ import {
   startStandIn,
   type StandIn,
 } from '../../test/standin_server';
+import { buildServer } from '../app';
 
 describe('sign-in and mobile numbers', () => {
   let s: StandIn;
@@ -242,5 +248,46 @@ describe('sign-in and mobile numbers', () => {
       expect(reply.body).toMatchObject({ code: 400, msg: expect.any(String) });
       expect(accountMobile()).toBe(mobile);
     });
+  });
+});
+
+// The machine's own outside address reaches the server as a caller that is not loopback.
+const outside = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+
+describe('the SMS line on the console', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['in test mode shows the whole number', true, outside, '13912340101'],
+    ['to a loopback caller shows the whole number', false, '127.0.0.1', '13912340101'],
+    ['to a caller elsewhere masks it', false, outside, '139****0101'],
+  ])('%s', async (_name, testMode, address, shown) => {
+    if (address === undefined) return; // no outside interface on this machine
+    const dataDir = mkdtempSync(join(tmpdir(), 'sms-line-'));
+    const app = buildServer({ testMode, dataDir, quiet: false, webOrigins: [] });
+    try {
+      await app.listen({ port: 0, host: '0.0.0.0' });
+      const port = (app.server.address() as AddressInfo).port;
+      const body = form({ mobile: '13912340101', scene: 3 });
+      const reply = await fetch(`http://${address}:${port}/v2/sms/code`, {
+        method: 'POST',
+        headers: { host: `localhost:${port}` },
+        body,
+      });
+      expect(await reply.json()).toMatchObject({ code: 200 });
+      expect(lines.filter((l) => l.startsWith('[sms]'))).toEqual([
+        expect.stringContaining(` ${shown}: `),
+      ]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

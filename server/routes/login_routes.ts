@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
+import { isLoopback } from '../origins';
 import { SEED_WECHAT_OPENID } from '../state/seed';
 import { SMS_VALID_MS } from '../state/sms_codes';
 import { maskMobile } from '../state/views';
@@ -53,7 +54,10 @@ export async function registerLoginRoutes(
     const limited = store.sms.refusalFor(mobile);
     if (limited) ctx.refuse(ctx.code.violation, limited);
     const sms = store.sms.issue(mobile, scene, accountId);
-    say(`[sms] scene ${scene} ${maskMobile(mobile)}: ${sms.code}`);
+    // The developer at this machine (or a test run) must tell test numbers apart; a number
+    // asked for from elsewhere stays masked.
+    const shown = ctx.testMode || isLoopback(request) ? mobile : maskMobile(mobile);
+    say(`[sms] scene ${scene} ${shown}: ${sms.code}`);
     return ctx.ok();
   });
 

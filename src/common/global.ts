@@ -80,11 +80,13 @@ export class Global {
 
   /**
    * Points the HTTP client's 401 handling at the holders: once the sign-in road has run and
-   * the sign-in screen is not showing, the user is quietly taken as signed out.
+   * the sign-in screen is not showing, `onExpired` (the sign-in logic's end of the run, set
+   * by the root) runs while the user still reads as signed in, then the user is signed out.
    */
-  static installApiSeams(): void {
+  static installApiSeams(onExpired: () => void = () => {}): void {
     ApiClient.setUnauthorizedHandler(() => {
       if (!Global.isOpenLogin || Global.isAtLogin) return;
+      onExpired();
       // Quietly: the next page that reads the flag finds the user signed out.
       const login = Global.loginProvider;
       if (login) login.isLogin = false;

@@ -25,7 +25,7 @@ import { createLocalStore } from './storage/local';
 import { setSocket } from './socket';
 import { localSocket } from './socket/local';
 import { setVoice } from './voice';
-import { browserVoice } from './voice/local';
+import { createBrowserVoice } from './voice/browser_voice';
 import { setAppUpdater } from './app_update';
 import { LocalAppUpdater } from './app_update/local';
 import { setWebView } from './web_view';
@@ -49,8 +49,8 @@ export function installPlatform(): void {
   setKeyValueStore(createLocalStore());
   setAppInfo(localAppInfo);
   setSocket(localSocket);
-  // The own volume comes from the browser's microphone.
-  setVoice(browserVoice);
+  // Audio between the browsers of a room (or the vendor's web engine when configured).
+  setVoice(createBrowserVoice());
   setAudio(new LocalAudio());
   // The browser reports "ios": it is never offered a package update.
   setAppUpdater(new LocalAppUpdater());

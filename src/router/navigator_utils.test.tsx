@@ -207,6 +207,19 @@ describe('dialogs and bottom sheets', () => {
     expect(frame.stackNames()).toEqual(['/']);
   });
 
+  it('closeSheets closes the sheets only, settling them without a result', async () => {
+    const frame = await renderAppFrame();
+    await navigate(frame, () => NavigatorUtils.push(null, LOBBY));
+    let sheet: Promise<unknown> | undefined;
+    await navigate(frame, () => {
+      sheet = NavigatorUtils.showBottomSheet(() => <Text>sheet</Text>);
+      void NavigatorUtils.showDialog(() => <Text>dialog</Text>);
+    });
+    await navigate(frame, () => NavigatorUtils.closeSheets());
+    expect(frame.stackNames()).toEqual(['/', LOBBY, '__dialog__']);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it.each([
     ['dialog', false, 1],
     ['sheet', true, 0],

@@ -201,6 +201,21 @@ export class NavigatorUtils {
     return top !== undefined && routeIdOf(top) === id;
   }
 
+  /**
+   * Closes every open bottom sheet, wherever it is in the stack, without a result: a question
+   * that needs an answer (an invitation panel on the page) must not lie under a sheet's barrier.
+   */
+  static closeSheets(): void {
+    if (!Application.navigator.isReady()) return;
+    const isSheet = (r: { key: string; params?: object }) =>
+      overlays.get(routeIdOf(r))?.kind === 'sheet';
+    if (!currentRoutes().some(isSheet)) return;
+    Application.navigator.dispatch((state) => {
+      const kept = state.routes.filter((r) => !isSheet(r));
+      return CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 });
+    });
+  }
+
   /** Closes the route `id` with `result`, wherever it is in the stack; no-op when gone. */
   static closeRoute(id: string, result?: unknown): void {
     if (!Application.navigator.isReady()) return;

@@ -1,6 +1,6 @@
 // The SMS code screen: the code of the number the screen beneath asked for, a 60-second
 // wait before a new code, and the sign-in that hands over to the automatic sign-in.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
@@ -25,6 +25,7 @@ const COUNTDOWN_SECONDS = 60;
 export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Element {
   const inputRef = useRef<TextInputInstance>(null);
   const [code, setCode] = useState('');
+  const [, redrawCaret] = useReducer((n: number) => n + 1, 0);
   const codeRef = useRef('');
   // Stopped, the count rests at 0 (the re-send link shows).
   const [countdown] = useState(() => new Countdown(COUNTDOWN_SECONDS, 0));
@@ -138,6 +139,12 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
             autoFocus
             value={code}
             onChangeText={setTyped}
+            // Wherever a tap lands on the cells, typing and Backspace act on the code's end.
+            selection={{ start: code.length, end: code.length }}
+            onSelectionChange={(e) => {
+              const { start, end } = e.nativeEvent.selection;
+              if (start !== codeRef.current.length || end !== start) redrawCaret();
+            }}
             maxLength={CODE_LENGTH}
             keyboardType="phone-pad"
             returnKeyType="done"

@@ -375,6 +375,21 @@ describe('SMS code screen', () => {
     expect(input().props.value).toBe('');
   });
 
+  it.each([
+    ['the first cell', 0, 0],
+    ['a span of cells', 1, 3],
+  ])('a tap on %s puts the caret back at the end of the code', async (_name, start, end) => {
+    const input = () => frame.screen.getByTestId('code-input');
+    await act(async () => fireEvent.changeText(input(), '1299'));
+    const before = input().props.selection as object;
+    await act(async () =>
+      fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start, end } } }),
+    );
+    expect(input().props.selection).toEqual({ start: 4, end: 4 });
+    // A new selection object, so the field takes it again over the tapped caret.
+    expect(input().props.selection).not.toBe(before);
+  });
+
   it('a failed new code leaves the link', async () => {
     await act(async () => {
       jest.advanceTimersByTime(61_000);

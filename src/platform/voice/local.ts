@@ -2,6 +2,7 @@
 // real engine, a join while joined or joining is refused with the real engine's code, and
 // volume reports arrive at the configured interval. Only the local user is reported (uid 0);
 // its volume is the microphone level while local audio is on and unmuted.
+import { VolumeReports } from './volume_reports';
 import { createMicrophoneLevel, type LevelSource, silentLevel } from './microphone_level';
 import {
   type VoiceClientRole,
@@ -23,10 +24,10 @@ export class LocalVoiceEngine implements VoiceEngine {
   private handlers: VoiceEventHandler[] = [];
   private channel: { name: string; uid: number; joinedAt: number } | undefined;
   private joining: ReturnType<typeof setTimeout> | undefined;
-  private reportTimer: ReturnType<typeof setInterval> | undefined;
-  private intervalMs = 0;
-  private smooth = 1;
-  private recent: number[] = [];
+  private readonly reports = new VolumeReports(
+    () => (this.capturing ? this.level.read() : 0),
+    (speakers, total) => this.emit((h) => h.onAudioVolumeIndication?.(speakers, total)),
+  );
   private localEnabled = true;
   private muted = false;
   role: VoiceClientRole = 'audience';
@@ -47,8 +48,7 @@ export class LocalVoiceEngine implements VoiceEngine {
   async enableAudio(): Promise<void> {}
 
   async enableAudioVolumeIndication(intervalMs: number, smooth: number): Promise<void> {
-    this.intervalMs = intervalMs;
-    this.smooth = Math.max(1, smooth);
+    this.reports.configure(intervalMs, smooth);
     this.updateReports();
   }
 
@@ -118,24 +118,7 @@ export class LocalVoiceEngine implements VoiceEngine {
   }
 
   private updateReports(): void {
-    const wanted = this.channel !== undefined && this.intervalMs > 0;
-    if (!wanted) {
-      clearInterval(this.reportTimer);
-      this.reportTimer = undefined;
-      this.recent = [];
-      return;
-    }
-    if (this.reportTimer !== undefined) return;
-    this.reportTimer = setInterval(() => this.report(), this.intervalMs);
-  }
-
-  private report(): void {
-    this.recent.push(this.capturing ? this.level.read() : 0);
-    if (this.recent.length > this.smooth) this.recent.shift();
-    const volume = Math.round(this.recent.reduce((a, b) => a + b, 0) / this.recent.length);
-    this.emit((h) =>
-      h.onAudioVolumeIndication?.([{ uid: 0, volume, vad: volume > 0 ? 1 : 0 }], volume),
-    );
+    this.reports.update(this.channel !== undefined);
   }
 
   private emit(call: (handler: VoiceEventHandler) => void): void {
@@ -154,5 +137,3 @@ export function createLocalVoice(options: LocalVoiceOptions = {}): VoiceFacility
 
 /** Tests and other non-browser runs: no microphone, so the own volume is 0. */
 export const localVoice = createLocalVoice({ levelSource: () => silentLevel });
-/** The browser build: the own volume from the microphone. */
-export const browserVoice = createLocalVoice();

@@ -43,11 +43,10 @@ export function createMicrophoneLevel(): LevelSource {
             release();
             return;
           }
-          context = new AudioContextCtor();
-          analyser = context.createAnalyser();
-          analyser.fftSize = 512;
+          const meter = meterOf(granted, AudioContextCtor);
+          context = meter.context;
+          analyser = meter.analyser;
           samples = new Uint8Array(analyser.fftSize);
-          context.createMediaStreamSource(granted).connect(analyser);
         })
         .catch(() => {
           pending = false;
@@ -58,16 +57,39 @@ export function createMicrophoneLevel(): LevelSource {
       release();
     },
     read() {
-      if (!analyser || !samples) return 0;
-      analyser.getByteTimeDomainData(samples);
-      let sum = 0;
-      for (const s of samples) {
-        const v = (s - 128) / 128;
-        sum += v * v;
-      }
-      const rms = Math.sqrt(sum / samples.length);
-      // Speech sits around 0.02–0.3 RMS; spread that over the SDK's range.
-      return Math.min(255, Math.round(rms * 255 * 4));
+      return analyser && samples ? levelOf(analyser, samples) : 0;
     },
+  };
+}
+
+function meterOf(stream: MediaStream, AudioContextCtor: typeof AudioContext) {
+  const context = new AudioContextCtor();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 512;
+  context.createMediaStreamSource(stream).connect(analyser);
+  return { context, analyser };
+}
+
+function levelOf(analyser: AnalyserNode, samples: Uint8Array<ArrayBuffer>): number {
+  analyser.getByteTimeDomainData(samples);
+  let sum = 0;
+  for (const s of samples) {
+    const v = (s - 128) / 128;
+    sum += v * v;
+  }
+  const rms = Math.sqrt(sum / samples.length);
+  // Speech sits around 0.02–0.3 RMS; spread that over the SDK's range.
+  return Math.min(255, Math.round(rms * 255 * 4));
+}
+
+/** The level of a stream the caller captured and releases; `close` frees the meter only. */
+export function streamLevel(stream: MediaStream): { read(): number; close(): void } {
+  const AudioContextCtor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+  if (!AudioContextCtor) return { read: () => 0, close() {} };
+  const { context, analyser } = meterOf(stream, AudioContextCtor);
+  const samples = new Uint8Array(analyser.fftSize);
+  return {
+    read: () => levelOf(analyser, samples),
+    close: () => void context.close().catch(() => {}),
   };
 }

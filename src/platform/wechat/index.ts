@@ -3,7 +3,13 @@ import { facilityHolder } from '../facility';
 import { LocalWeChat } from './local';
 import type { WeChatClient } from './types';
 
-export type { MiniProgramCard, WeChatAuthHandler, WeChatAuthResponse, WeChatClient } from './types';
+export type {
+  MiniProgramCard,
+  ShareOutcome,
+  WeChatAuthHandler,
+  WeChatAuthResponse,
+  WeChatClient,
+} from './types';
 
 const holder = facilityHolder<WeChatClient>(new LocalWeChat());
 

@@ -2,7 +2,13 @@
 // later and with the request's state, with a code the stand-in server accepts: "wx-new-…" is
 // a WeChat identity no account knows (the bind-mobile road), "wx-known-…" the seeded one.
 // Shares are recorded.
-import type { MiniProgramCard, WeChatAuthHandler, WeChatAuthResponse, WeChatClient } from './types';
+import type {
+  MiniProgramCard,
+  ShareOutcome,
+  WeChatAuthHandler,
+  WeChatAuthResponse,
+  WeChatClient,
+} from './types';
 
 export type LocalWeChatIdentity = 'new' | 'known';
 
@@ -39,8 +45,19 @@ export class LocalWeChat implements WeChatClient {
     };
   }
 
-  async shareMiniProgram(card: MiniProgramCard): Promise<void> {
+  /** In a browser the card's page becomes this site's link with the same query, copied. */
+  async shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
     this.shares.push(card);
+    const web = globalThis as {
+      location?: { origin?: string };
+      navigator?: { clipboard?: { writeText?: (text: string) => Promise<void> } };
+    };
+    const origin = web.location?.origin;
+    const clipboard = web.navigator?.clipboard;
+    if (typeof origin !== 'string' || typeof clipboard?.writeText !== 'function') return 'sent';
+    const query = card.path.includes('?') ? card.path.slice(card.path.indexOf('?')) : '';
+    await clipboard.writeText(`${origin}/${query}`);
+    return 'copied';
   }
 
   /** Puts an answer on the stream, as WeChat does when it returns to the app. */

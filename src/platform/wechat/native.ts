@@ -4,7 +4,7 @@
 import { DeviceEventEmitter } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
-import type { MiniProgramCard, WeChatAuthHandler, WeChatClient } from './types';
+import type { MiniProgramCard, ShareOutcome, WeChatAuthHandler, WeChatClient } from './types';
 
 const RESPONSE_EVENT = 'WeChat_Resp';
 const AUTH_RESPONSE = 'SendAuth.Resp';
@@ -41,7 +41,8 @@ export class NativeWeChat implements WeChatClient {
     return () => subscription.remove();
   }
 
-  async shareMiniProgram(card: MiniProgramCard): Promise<void> {
+  async shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
     await WeChat.shareMiniProgram({ ...card, scene: SESSION_SCENE });
+    return 'sent';
   }
 }

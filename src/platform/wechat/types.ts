@@ -22,6 +22,8 @@ export interface MiniProgramCard {
   miniProgramType: number;
 }
 
+export type ShareOutcome = 'sent' | 'copied';
+
 export interface WeChatClient {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
@@ -29,6 +31,9 @@ export interface WeChatClient {
   sendAuthRequest(scope: string, state: string): Promise<void>;
   /** The answer stream. Returns its remover. */
   onAuthResponse(handler: WeChatAuthHandler): () => void;
-  /** Shares a mini-program card to a chat. */
-  shareMiniProgram(card: MiniProgramCard): Promise<void>;
+  /**
+   * Shares a mini-program card to a chat: "sent" once WeChat has it; "copied" where there is
+   * no WeChat (the browser) and the card's page link went to the clipboard instead.
+   */
+  shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>;
 }

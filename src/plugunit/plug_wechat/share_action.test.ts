@@ -5,7 +5,8 @@ import { setWeChat } from '../../platform/wechat';
 import { LocalWeChat } from '../../platform/wechat/local';
 import { LoginProvider } from '../../provider/login_provider';
 import { MineProvider } from '../../provider/mine_provider';
-import { ShareAction } from './share_action';
+import * as toasts from '../../utils/toast';
+import { LINK_COPIED, ShareAction } from './share_action';
 import { ShareContent } from './share_content';
 
 let wechat: LocalWeChat;
@@ -72,5 +73,40 @@ describe('room share card', () => {
     expect(() => ShareAction.shareWxFriendClub(ShareContent.club(77))).not.toThrow();
     await Promise.resolve();
     expect(logged).toEqual(['ShareAction: share: WeChat missing']);
+  });
+
+  describe('without WeChat, in a browser', () => {
+    const web = globalThis as { location?: unknown; navigator?: unknown };
+    let saved: { location?: unknown; navigator?: unknown };
+    let copied: string[];
+
+    beforeEach(() => {
+      saved = { location: web.location, navigator: web.navigator };
+      copied = [];
+      Object.defineProperty(globalThis, 'location', {
+        value: { origin: 'http://localhost:8787' },
+        configurable: true,
+      });
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { clipboard: { writeText: async (text: string) => void copied.push(text) } },
+        configurable: true,
+      });
+    });
+    afterEach(() => {
+      Object.defineProperty(globalThis, 'location', { value: saved.location, configurable: true });
+      Object.defineProperty(globalThis, 'navigator', {
+        value: saved.navigator,
+        configurable: true,
+      });
+    });
+
+    it('copies the room link this site opens the room from, and says so', async () => {
+      const toast = jest.spyOn(toasts, 'toast').mockImplementation(() => {});
+      signIn(true, { id: 9001, username: '小明' });
+      ShareAction.shareWxFriendClub(ShareContent.club(77));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(copied).toEqual(['http://localhost:8787/?channel=77&invitor=9001&inviteMember=']);
+      expect(toast).toHaveBeenCalledWith(LINK_COPIED);
+    });
   });
 });

@@ -1,14 +1,17 @@
-// Turns a share into the WeChat mini-program card and hands it to WeChat. The share reports
-// nothing back: a missing WeChat, a cancelled share or a failure leaves the app as it was.
+// Turns a share into the WeChat mini-program card and hands it to WeChat. A missing WeChat, a
+// cancelled share or a failure leaves the app as it was; a link copied instead is toasted.
 import { BuildSettings } from '../../config/build_settings';
 import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { getWeChat, type MiniProgramCard } from '../../platform/wechat';
 import { errorText } from '../../utils/error_text';
+import { toast } from '../../utils/toast';
 import type { ShareContent } from './share_content';
 
 const TAG = 'ShareAction';
 const RELEASE = 0;
+/** Where no WeChat takes the card (the browser), its link is copied instead. */
+export const LINK_COPIED = '房间链接已复制，快去邀请好友吧';
 
 function isId(value: number | undefined): value is number {
   return value !== undefined && Number.isSafeInteger(value);
@@ -59,7 +62,12 @@ export class ShareAction {
     try {
       getWeChat()
         .shareMiniProgram(card)
-        .catch((e: unknown) => Logger.e(TAG, `share: ${errorText(e)}`));
+        .then(
+          (outcome) => {
+            if (outcome === 'copied') toast(LINK_COPIED);
+          },
+          (e: unknown) => Logger.e(TAG, `share: ${errorText(e)}`),
+        );
     } catch (e) {
       Logger.e(TAG, `share: ${errorText(e)}`);
     }

@@ -8,7 +8,8 @@ import { Logger } from '../../../platform/logger';
 import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import type { ClubRoomInsideState } from '../../../router/page_state_types';
-import { AgoraManage } from './agora_manage';
+import { UiSeams } from '../../../utils/ui_seams';
+import { AgoraManage, MICROPHONE_FAILED, MICROPHONE_REFUSED } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
 import { ClubAudioPlayer } from './club_audio_player';
@@ -142,6 +143,19 @@ describe('engine callbacks', () => {
     FakeVoiceEngine.last.handler.onAudioVolumeIndication?.(speakers, 30);
     expect(changeSpeakers).toHaveBeenCalledTimes(calls);
     if (calls) expect(changeSpeakers).toHaveBeenCalledWith(speakers);
+  });
+
+  it.each([
+    // Failed capture, no permission / another failure: the user is told, stays listening.
+    [3, 2, MICROPHONE_REFUSED],
+    [3, 1, MICROPHONE_FAILED],
+    // Capturing or stopped: nothing to say.
+    [1, 0, undefined],
+    [0, 0, undefined],
+  ])('local audio state %i (reason %i) shows %s', (state, reason, text) => {
+    const toast = jest.spyOn(UiSeams, 'toast').mockImplementation(() => {});
+    FakeVoiceEngine.last.handler.onLocalAudioStateChanged?.(state, reason);
+    expect(toast.mock.calls).toEqual(text === undefined ? [] : [[text]]);
   });
 
   it('keeps a failing callback from reaching the engine', () => {

@@ -17,6 +17,12 @@ export type LeaveRoomType = 'leave' | 'close' | 'kick' | 'offLine';
 
 const noop = (): void => {};
 
+/** The SDK's failed local audio state and its no-permission reason. */
+const LOCAL_AUDIO_FAILED = 3;
+const NO_PERMISSION = 2;
+export const MICROPHONE_REFUSED = '未获得麦克风权限，你仍可收听';
+export const MICROPHONE_FAILED = '无法打开麦克风，你仍可收听';
+
 type VoiceHandlerArgs<K extends keyof VoiceEventHandler> = Parameters<
   NonNullable<VoiceEventHandler[K]>
 >;
@@ -161,6 +167,11 @@ export class AgoraManage {
       onLeaveChannel: (...args) => emit('left', ...args),
       onAudioVolumeIndication: (...args) => emit('volume', ...args),
       onAudioPublishStateChanged: (...args) => emit('publishState', ...args),
+      onLocalAudioStateChanged: (state, reason) => {
+        // Failed capture: the user keeps listening and is told why nobody hears them.
+        if (state !== LOCAL_AUDIO_FAILED) return;
+        UiSeams.toast(reason === NO_PERMISSION ? MICROPHONE_REFUSED : MICROPHONE_FAILED);
+      },
     };
     this.removeListeners = engine.setEventHandler(handler);
   }

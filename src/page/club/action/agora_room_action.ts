@@ -23,6 +23,8 @@ const TAG = 'AgoraRoomAction';
 const LOBBY = ClubPaths.clubAllRoom;
 const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间之后房间将会关闭，是否继续离开？';
 const LEAVE_FAILED = '网络出小差了。。。';
+/** A leave flow is asking the server or waiting for its leave answer. */
+let leaveFlowBusy = false;
 
 const noop = (): void => {};
 
@@ -82,16 +84,24 @@ export class AgoraRoomAction {
       else handle();
       return;
     }
+    // One leave per entry: a second tap while this one is asking or leaving is not another.
+    if (leaveFlowBusy) return;
+    leaveFlowBusy = true;
+    const idle = (): void => {
+      leaveFlowBusy = false;
+    };
     NetWorkLoading.show();
     new ClubApi()
       .getLiveChannelFull({ id: held.id })
       .then((fullMember) => {
         clubProvider.fullMember = fullMember;
+        const status = AgoraRoomAction.dissolveRoomStatus();
+        if (status !== 3 && status !== 5) idle();
         const room = clubProvider.roomInsideKey.current;
         if (room && !fullMember.memberSelf) {
           room.getClubRoomFullMember({ isAwait: false }).catch(() => {});
         }
-        switch (AgoraRoomAction.dissolveRoomStatus()) {
+        switch (status) {
           case 1:
             AgoraRoomAction.oneSelfRoomDialog(context, handle, onCancel);
             break;
@@ -100,7 +110,7 @@ export class AgoraRoomAction {
             break;
           case 3:
           case 5:
-            void AgoraRoomAction.leaveRoomAction(context, handle, onCancel);
+            void AgoraRoomAction.leaveRoomAction(context, handle, onCancel).finally(idle);
             break;
           default:
             // No own membership (a removal missed while offline): nothing to ask the server,
@@ -109,6 +119,7 @@ export class AgoraRoomAction {
         }
       })
       .catch((error: unknown) => {
+        idle();
         Logger.e(TAG, 'room refetch failed: ' + errorText(error));
         runSafely('leave cancel', onCancel);
       })
@@ -322,6 +333,7 @@ export class AgoraRoomAction {
 
   /** Back to the start-of-run state; for tests. */
   static resetForTest(): void {
+    leaveFlowBusy = false;
     AgoraRoomAction.isLeaveBack = false;
     AgoraRoomAction.isCloseBack = false;
     stopWatchingForget();
@@ -340,6 +352,8 @@ export class AgoraRoomAction {
       .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
       .then(onAnswer, () => {
         NetWorkLoading.dismiss();
+        // The room is gone already (its leave or close event came first): nothing failed.
+        if (Global.clubProvider?.fullMember?.id !== fullMember?.id) return;
         toast(LEAVE_FAILED);
         runSafely('leave failure', onFailure);
       });

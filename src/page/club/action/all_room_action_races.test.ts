@@ -208,6 +208,42 @@ describe('leaving the held room for another', () => {
     expect(heartbeats).not.toHaveBeenCalled();
   });
 
+  describe('as a listener, by a double tap on another card', () => {
+    let leaves: jest.SpyInstance;
+    let refuse: (error: Error) => void;
+
+    beforeEach(() => {
+      refetch.mockResolvedValue(roomA());
+      leaves = jest.spyOn(ClubApi.prototype, 'leaveLiveChannel').mockImplementation(
+        () =>
+          new Promise((_resolve, reject) => {
+            refuse = reject;
+          }),
+      );
+    });
+
+    it('sends one leave', async () => {
+      void AllRoomAction.joinClubRoom(null, channel(79), false);
+      void AllRoomAction.joinClubRoom(null, channel(79), false);
+      await settle();
+      expect(leaves).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the room was meanwhile forgotten: no error', true, []],
+      ['the room is still held: the error', false, ['网络出小差了。。。']],
+    ])('a refused leave when %s', async (_name, forgotten, shown) => {
+      const { toast } = jest.requireMock('../../../utils/toast') as { toast: jest.Mock };
+      toast.mockClear();
+      void AllRoomAction.joinClubRoom(null, channel(79), false);
+      await settle();
+      if (forgotten) await club.cleanClubChannel();
+      refuse(new Error('你已不在该房间'));
+      await settle();
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(shown);
+    });
+  });
+
   it('a kick countdown does not act on the room entered within its 3 s', async () => {
     AgoraManage.atRoom = true;
     AgoraManage.leaveRoomType = 'kick';

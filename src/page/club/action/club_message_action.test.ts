@@ -439,6 +439,19 @@ describe('dispatch by act', () => {
     expect([club.inviteSpeakTip, club.inviteSpeakId]).toEqual(['王明邀请你上台发言', 55]);
   });
 
+  it.each([
+    ['closes the sheets over the open room page', true, 1],
+    ['leaves them alone without the page (its dialog comes instead)', false, 0],
+  ])('an invitation %s', (_name, page, closed) => {
+    const closeSheets = jest.spyOn(NavigatorUtils, 'closeSheets').mockImplementation(() => {});
+    club.fullMember = room();
+    if (page) openPage();
+    action.mesageCentral(
+      roomEvent('invite_speaker', { n: OWN, extras: { memberType: 2, id: 55 } }),
+    );
+    expect(closeSheets).toHaveBeenCalledTimes(closed);
+  });
+
   it('leaves the engine with the act of the last call when the page is open', () => {
     club.fullMember = room();
     ClubMessageAction.channelId = 77;

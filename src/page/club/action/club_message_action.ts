@@ -6,6 +6,7 @@ import { createElement } from 'react';
 
 import { ClubApi } from '../../../api/club_api';
 import { Global } from '../../../common/global';
+import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RoomMember, type FullMember } from '../../../model/club_model';
 import { Author } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
@@ -204,7 +205,10 @@ export class ClubMessageAction {
     if (id === undefined) return false;
     const asked = payload.memberType === 2 ? '邀请你上台发言' : '邀请你成为主持人';
     const text = (member.author?.realName ?? '') + asked;
-    roomPage()?.inviteRemindKey.current?.setInviteRemind(id, text);
+    const room = roomPage();
+    room?.inviteRemindKey.current?.setInviteRemind(id, text);
+    // The panel is on the room page; a member sheet over it would take the first tap.
+    if (room) NavigatorUtils.closeSheets();
     const clubProvider = Global.clubProvider;
     if (clubProvider) {
       clubProvider.inviteSpeakTip = text;

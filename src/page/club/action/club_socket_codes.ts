@@ -10,6 +10,11 @@ export const ClubSocketCodes = {
    * 4000 travels in its place in both directions.
    */
   quietClose: 4000,
+  /**
+   * The server does not know the session the login carried (it expired, or the server
+   * restarted): no reconnection, the signed-in run is over.
+   */
+  sessionRefused: 4401,
   /** The server's login acknowledgement carries exactly this text. */
   loginAck: '{"type":null,"content_type":0,"content_status":0}',
   /** The watchdog's reset frame. */

@@ -255,6 +255,14 @@ describe('end of the connection', () => {
     expect(sockets()).toBe(2);
   });
 
+  it('never reconnects after the session refusal, not even when the watchdog would expire', () => {
+    const socket = connect();
+    socket.serverClose(ClubSocketCodes.sessionRefused);
+    jest.advanceTimersByTime(120_000);
+    expect(sockets()).toBe(1);
+    expect(client.channel).toBeUndefined();
+  });
+
   it('ignores everything a replaced connection does afterwards', () => {
     const old = connect();
     const current = connect();

@@ -30,6 +30,8 @@ export interface ClubSocketHooks {
   onSignedIn(): void;
   /** The connection closed, by either side. */
   onDisconnected(): void;
+  /** The server refused the session at login; nothing reconnects. */
+  onSessionRefused(): void;
   /** "appName" of every message. */
   platform(): string;
   /** The room whose membership the own volume is sent for; none sends nothing. */
@@ -42,6 +44,7 @@ const noHooks: ClubSocketHooks = {
   onEvent: () => {},
   onSignedIn: () => {},
   onDisconnected: () => {},
+  onSessionRefused: () => {},
   platform: () => 'ios',
   heldRoom: () => undefined,
   userId: () => undefined,
@@ -237,6 +240,13 @@ export class ClubWebSocket {
   onDone(closeCode: number): void {
     Logger.v(TAG, 'WebSocket断开了');
     ClubWebSocket.hooks.onDisconnected();
+    if (closeCode === ClubSocketCodes.sessionRefused) {
+      this.channel = undefined;
+      this.cancelTimer();
+      this.dropReconnect();
+      ClubWebSocket.hooks.onSessionRefused();
+      return;
+    }
     if (closeCode === ClubSocketCodes.quietClose) return;
     this.dropReconnect();
     this.reconnectTimer = setTimeout(() => {

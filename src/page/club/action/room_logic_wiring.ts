@@ -6,6 +6,7 @@ import { ClubProvider } from '../../../provider/club_provider';
 import { Logger } from '../../../platform/logger';
 import { LoginProvider } from '../../../provider/login_provider';
 import { errorText } from '../../../utils/error_text';
+import { SessionExpiry } from '../../login/action/session_expiry';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { AllRoomAction } from './all_room_action';
@@ -52,6 +53,7 @@ export function installRoomLogic(): void {
       reloadRoomPage('signed in again');
     },
     onDisconnected: () => Global.clubProvider?.changeNetworkDisconnect(true),
+    onSessionRefused: () => SessionExpiry.end(),
     platform: () => Global.appPlatform,
     heldRoom: () => Global.clubProvider?.fullMember,
     userId: () => Global.mineProvider?.userInfo?.user?.id,

@@ -125,6 +125,19 @@ describe('stage tiles', () => {
   });
 
   it.each([
+    ['a role change', 3],
+    ['a kept place', 2],
+  ])('%s shows the microphone the new record holds', async (_name, memberType) => {
+    await mount();
+    await frame.run(() => grid.changeMicrophoneStatus(9002, 1));
+    const changed = RoomMember.fromJson(
+      roomMemberJson({ roleId: 9002, memberType, speakerStatus: 2 }),
+    );
+    await frame.run(() => grid.switchMemberType(changed));
+    expect(micOf(9002)).toBe('closed');
+  });
+
+  it.each([
     [4, true],
     [3, true],
     [2, false],

@@ -66,6 +66,7 @@ function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Elemen
         <ClubAvatarGlint roomMember={roomMember} glintKey={state.avatarGlintKey} size={avatar} />
         <ClubSpeakMicroPhone
           speakerStatus={roomMember.speakerStatus}
+          record={roomMember}
           microPhoneKey={state.microPhoneKey}
           size={sw(20)}
         />

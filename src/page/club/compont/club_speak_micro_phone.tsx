@@ -14,6 +14,8 @@ export interface ClubSpeakMicroPhoneState {
 
 type Props = {
   speakerStatus: number | undefined;
+  /** The member record drawn; a new record (a role change) is drawn from its own field. */
+  record?: object;
   microPhoneKey: PageKey<ClubSpeakMicroPhoneState>;
   /** Side of the icon, already scaled. */
   size: number;
@@ -21,18 +23,21 @@ type Props = {
 
 export function ClubSpeakMicroPhone({
   speakerStatus,
+  record,
   microPhoneKey,
   size,
 }: Props): React.JSX.Element {
   // The drawn status follows the field it was given until a change arrives through the key,
-  // and follows the field again once the grid draws the tile with another value.
-  const [shown, setShown] = useState({ from: speakerStatus, status: speakerStatus });
-  const status = shown.from === speakerStatus ? shown.status : speakerStatus;
-  if (shown.from !== speakerStatus) setShown({ from: speakerStatus, status: speakerStatus });
+  // and follows the field again once the grid draws the tile with another value or another
+  // record: a role change closes the microphone on the server while the value may look alike.
+  const [shown, setShown] = useState({ from: speakerStatus, record, status: speakerStatus });
+  const same = shown.from === speakerStatus && shown.record === record;
+  const status = same ? shown.status : speakerStatus;
+  if (!same) setShown({ from: speakerStatus, record, status: speakerStatus });
   const state = useMemo<ClubSpeakMicroPhoneState>(
     () => ({
       changeMicrophoneStatus(next: number) {
-        setShown((old) => (old.status === next ? old : { from: old.from, status: next }));
+        setShown((old) => (old.status === next ? old : { ...old, status: next }));
       },
     }),
     [],
