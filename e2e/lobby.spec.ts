@@ -75,6 +75,10 @@ test('a newcomer sees the seeded live rooms as cards and pulls to refresh', asyn
   await page.mouse.up();
   await expect(screen.getByText('找几个好友一起聊聊天吧')).toBeVisible();
   await page.waitForTimeout(800);
+  // The lobby's tip keeps 40 logical pixels above its picture (the kit's default is 80).
+  const tip = await screen.getByTestId('empty-tip').boundingBox();
+  const picture = await screen.getByTestId('empty-tip-picture').boundingBox();
+  expect(Math.abs(picture!.y - tip!.y - 40)).toBeLessThanOrEqual(0.5);
   await page.screenshot({ path: testInfo.outputPath('lobby-empty.png') });
   // A pull that starts on a card is no tap on it.
   expect(joins).toEqual([]);

@@ -133,6 +133,41 @@ describe('reply envelope', () => {
   });
 });
 
+describe('time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a request that never answers as a network failure, with its path, and aborts it', async () => {
+    jest.useFakeTimers();
+    const errors: string[] = [];
+    Logger.configure({ sink: (level, line) => level === 'error' && errors.push(line) });
+    let signal: AbortSignal | undefined;
+    fake.fallback = (request) => {
+      signal = request.signal;
+      return new Promise(() => undefined);
+    };
+    const result = outcome(ApiClient.get('/v2/live/channel/full?id=5'));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ error: NETWORK_ERROR_TEXT });
+    expect(signal?.aborted).toBe(true);
+    expect(dismissals).toBe(1);
+    expect(errors[0]).toContain(`HTTP请求错误：[GET] ${BASE}/v2/live/channel/full?id=5`);
+  });
+
+  it('takes the time-out setting and leaves no timer behind a reply', async () => {
+    jest.useFakeTimers();
+    ApiClient.requestTimeoutMs = 2_000;
+    fake.ok({ id: 1 });
+    expect(await outcome(ApiClient.get('/v2/x'))).toEqual({ value: { id: 1 } });
+    expect(jest.getTimerCount()).toBe(0);
+    fake.fallback = () => new Promise(() => undefined);
+    const late = outcome(ApiClient.get('/v2/x'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(await late).toEqual({ error: NETWORK_ERROR_TEXT });
+  });
+});
+
 describe('reply data sent as text', () => {
   const KEY = '0123456789abcdef0123456789abcdef';
   const IV = '0123456789ABCDEF';

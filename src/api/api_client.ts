@@ -78,10 +78,32 @@ class HttpClient {
     path: string,
     headers: [string, string][],
     form: FormPart[] | undefined,
+    timeoutMs: number,
   ): Promise<HttpReply> {
     const cookie = this.cookies?.header();
     const sent: [string, string][] = cookie ? [...headers, ['cookie', cookie]] : headers;
-    const reply = await this.transport({ method, url: this.baseUrl + path, headers: sent, form });
+    const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A server that never answers must not hold an overlay or a page forever.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new Error(`no reply within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    const request = {
+      method,
+      url: this.baseUrl + path,
+      headers: sent,
+      form,
+      signal: abort?.signal,
+    };
+    let reply: HttpReply;
+    try {
+      reply = await Promise.race([this.transport(request), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (reply.setCookies?.length) this.cookies?.store(reply.setCookies);
     if (reply.status < 200 || reply.status > 299) {
       throw new Error(`HTTP status ${reply.status}`);
@@ -105,6 +127,8 @@ export class ApiClient {
   static readonly unregistered = 202;
   static readonly unAuthorized = 401;
   static readonly violation = 400;
+  /** How long a request may wait for its reply before it fails as a network failure. */
+  static requestTimeoutMs = 15_000;
 
   private static _client: HttpClient | undefined;
   /** What a 401 reply does besides failing; `Global.installApiSeams` sets it. */
@@ -188,7 +212,7 @@ export class ApiClient {
       if (!client) throw new Error('HTTP client not initialised');
       const form = method !== HttpMethod.get && formMap ? encodeForm(formMap) : undefined;
       const headers = ApiClient._checkOptions(method, form !== undefined);
-      const reply = await client.send(method, path, headers, form);
+      const reply = await client.send(method, path, headers, form, ApiClient.requestTimeoutMs);
       if (Logger.debug) Logger.v(ApiClient.logTag, `【Response Data】：${jsonText(reply.data)}`);
       return await ApiClient.readEnvelope(reply.data);
     } catch (error) {
@@ -262,5 +286,6 @@ export class ApiClient {
     ApiClient.role = undefined;
     ApiClient._client = undefined;
     ApiClient.transport = defaultTransport;
+    ApiClient.requestTimeoutMs = 15_000;
   }
 }

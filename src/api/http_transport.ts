@@ -23,6 +23,8 @@ export interface HttpRequest {
   headers: [string, string][];
   /** Multipart body; absent for a request without a body. */
   form?: FormPart[];
+  /** Aborts the request (its time-out). */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -85,6 +87,7 @@ export function createFetchTransport(fetchImpl?: FetchLike): HttpTransport {
       method: request.method,
       headers,
       body,
+      signal: request.signal,
       // Off the browser the client keeps its own in-memory cookie store.
       credentials: typeof document === 'undefined' ? 'omit' : 'same-origin',
     });

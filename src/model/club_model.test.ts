@@ -86,6 +86,21 @@ describe('room model readers', () => {
     expect(hands.data?.[2]).toBeNull();
   });
 
+  it('leaves a lobby room of the wrong shape out and keeps the others', () => {
+    const rooms = ClubChannels.fromJson({
+      list: [
+        { id: 1 },
+        'room',
+        { id: 2, title: 5 },
+        7,
+        [],
+        { id: 3, members: [{ id: 'x' }] },
+        { id: 4 },
+      ],
+    });
+    expect(rooms.list?.map((room) => room?.id)).toEqual([1, 4]);
+  });
+
   it('reads an empty list as empty and an absent list as unset', () => {
     expect(ApplySpeakers.fromJson({ data: [] }).data).toEqual([]);
     expect(ClubChannels.fromJson({ data: [] }).list).toBeUndefined();

@@ -7,6 +7,7 @@ import {
   int,
   model,
   modelList,
+  modelListSkipping,
   readModel,
   str,
 } from './json_model';
@@ -82,7 +83,8 @@ export class ClubChannels extends JsonModel {
     return readModel(ClubChannels, json);
   }
 }
-defineModel(ClubChannels, { list: modelList(() => ClubChannel), newChannel: int });
+// One room record of the wrong shape leaves only that room out of the lobby.
+defineModel(ClubChannels, { list: modelListSkipping(() => ClubChannel), newChannel: int });
 
 /** The voice-service token answered to joining a room. */
 export class ClubToken extends JsonModel {

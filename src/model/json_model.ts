@@ -34,6 +34,7 @@ const KIND_ANY = 4;
 const KIND_MODEL = 5;
 const KIND_MODEL_LIST = 6;
 const KIND_STRING_LIST = 7;
+const KIND_MODEL_LIST_SKIPPING = 8;
 
 type Kind =
   | typeof KIND_INT
@@ -43,7 +44,8 @@ type Kind =
   | typeof KIND_ANY
   | typeof KIND_MODEL
   | typeof KIND_MODEL_LIST
-  | typeof KIND_STRING_LIST;
+  | typeof KIND_STRING_LIST
+  | typeof KIND_MODEL_LIST_SKIPPING;
 
 type ModelClass<M> = new () => M;
 
@@ -73,6 +75,17 @@ export function model<M extends object>(ref: () => ModelClass<M>): FieldSpec<M> 
 /** A list of nested models; null entries stay null. */
 export function modelList<M extends object>(ref: () => ModelClass<M>): FieldSpec<(M | null)[]> {
   return { kind: KIND_MODEL_LIST, ref };
+}
+
+/**
+ * A list of models in which an entry that cannot be read (not an object, or a field of the
+ * wrong type) is left out instead of failing the whole read: for lists where one bad record
+ * must not hide all the others.
+ */
+export function modelListSkipping<M extends object>(
+  ref: () => ModelClass<M>,
+): FieldSpec<(M | null)[]> {
+  return { kind: KIND_MODEL_LIST_SKIPPING, ref };
 }
 
 /** The same spec under a JSON key other than the field name. */
@@ -221,6 +234,9 @@ function readCompiled(c: Compiled, json: unknown): object {
       case KIND_STRING_LIST:
         out[f.name] = readStringList(c, f, v);
         break;
+      case KIND_MODEL_LIST_SKIPPING:
+        out[f.name] = readModelListSkipping(c, f, v);
+        break;
     }
   }
   return out;
@@ -236,6 +252,24 @@ function readModelList(c: Compiled, f: CompiledField, v: unknown): (object | nul
     if (e === null || e === undefined) list.push(null);
     else if (isObject(e)) list.push(readCompiled(sub, e));
     else fail(c.name, `${f.name}[${i}]`, 'object', e);
+  }
+  return list;
+}
+
+function readModelListSkipping(c: Compiled, f: CompiledField, v: unknown): (object | null)[] {
+  if (!Array.isArray(v)) return fail(c.name, f.name, 'array', v);
+  const sub = f.sub as Compiled;
+  const list: (object | null)[] = [];
+  for (const e of v as unknown[]) {
+    if (e === null || e === undefined) {
+      list.push(null);
+    } else if (isObject(e)) {
+      try {
+        list.push(readCompiled(sub, e));
+      } catch {
+        // Left out, as promised above.
+      }
+    }
   }
   return list;
 }

@@ -1,48 +1,59 @@
-// The frame every plain page's bar shares: white, clear of the top safe-area inset, the page's
-// title centred on one line, and the bar's own back button laid over its left end.
+// The one title bar of the app's plain pages: white, clear of the top safe-area inset, as high
+// as the sign-in screens' bar, the page's title bold and centred on one line, and the back
+// arrow centred on the title's line at the left end. The page decides what back does.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/palette';
+import { NavigatorUtils } from '../../router/navigator_utils';
 import { useScale } from '../../utils/screen_util';
+import { TouchCallBack } from '../../utils/touch_callback';
+import { BackArrowIcon } from '../image/people_icons';
+
+/** The row's height before scaling, the same as the sign-in screens' bar. */
+export const TITLE_BAR_HEIGHT = 56;
 
 export type TitleBarProps = {
   title: string;
-  /** The row's height before scaling. */
-  height: number;
-  titleWeight: 'bold' | '600';
-  testID: string;
-  titleTestID: string;
-  /** Drawn after the title, so it lies over the title's left margin. */
-  back: React.ReactNode;
+  /** Closes the top route unless the page says otherwise. */
+  onBack?: () => void;
+  testID?: string;
+  titleTestID?: string;
+  backTestID?: string;
 };
 
 export function TitleBar({
   title,
-  height,
-  titleWeight,
-  testID,
-  titleTestID,
-  back,
+  onBack = () => NavigatorUtils.goBack(null),
+  testID = 'title-bar',
+  titleTestID = 'title-bar-title',
+  backTestID = 'title-bar-back',
 }: TitleBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { sw, sp } = useScale();
+  const height = sw(TITLE_BAR_HEIGHT);
   return (
     <View testID={testID} style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={[styles.row, { height: sw(height) }]}>
+      <View style={[styles.row, { height }]}>
         <Text
           allowFontScaling={false}
           numberOfLines={1}
           testID={titleTestID}
-          style={[
-            styles.title,
-            { fontSize: sp(17), marginHorizontal: sw(56), fontWeight: titleWeight },
-          ]}
+          style={[styles.title, { fontSize: sp(17), lineHeight: sp(24), marginHorizontal: height }]}
         >
           {title}
         </Text>
-        {back}
+        <TouchCallBack
+          testID={backTestID}
+          pressColor="transparent"
+          onPressed={onBack}
+          style={[styles.back, { width: height, height }]}
+        >
+          <View style={styles.centre}>
+            <BackArrowIcon size={sw(24)} color={Palette.nearBlack} />
+          </View>
+        </TouchCallBack>
       </View>
     </View>
   );
@@ -51,5 +62,7 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: Palette.white },
   row: { justifyContent: 'center' },
-  title: { color: Palette.nearBlack, textAlign: 'center' },
+  title: { color: Palette.nearBlack, textAlign: 'center', fontWeight: 'bold' },
+  back: { position: 'absolute', left: 0, top: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
 import { useScale } from '../../utils/screen_util';
-import { useNetworkImage } from './network_image';
+import { DEFAULT_AVATAR, useNetworkImage } from './network_image';
 
 /** The avatar outline for a w × h box; bare numbers are fixed offsets in logical pixels. */
 export function backgroundClipperPath(w: number, h: number): string {
@@ -27,8 +27,9 @@ function AvatarClip({ url, width, height }: { url: string; width: number; height
   const w = sw(width);
   const h = sw(height);
   const [clipId] = useState(() => `avatarClip${++clipIds}`);
-  const { image, onDecodeError } = useNetworkImage(url);
+  const { image, failed, onDecodeError } = useNetworkImage(url);
   const uri = image?.uri ?? null;
+  const href = uri ? { uri } : failed ? DEFAULT_AVATAR : null;
 
   return (
     <View style={{ width: w, height: h }} testID="clip-avatar">
@@ -38,9 +39,9 @@ function AvatarClip({ url, width, height }: { url: string; width: number; height
             <Path d={backgroundClipperPath(w, h)} />
           </ClipPath>
         </Defs>
-        {uri ? (
+        {href !== null ? (
           <SvgImage
-            href={{ uri }}
+            href={href}
             x={0}
             y={0}
             width={w}

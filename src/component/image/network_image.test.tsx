@@ -6,11 +6,22 @@ import { LocalFileCache } from '../../platform/file_cache/local';
 import { CacheFileImage } from './cache_file_image';
 import { backgroundClipperPath, ClipAvatar } from './clip_avatar';
 import { bytesToDataUri } from './image_bytes';
-import { NetworkImage, NetworkImageView } from './network_image';
+import { DEFAULT_AVATAR, NetworkImage, NetworkImageView } from './network_image';
 
 const url = 'https://img.example.com/b.png';
 const good = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
 const damaged = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0]);
+
+/** A PNG's signature and header declaring `w` × `h` pixels, whatever follows. */
+function pngOf(w: number, h: number, extra = 0): Uint8Array {
+  const bytes = new Uint8Array(24 + extra);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+  new DataView(bytes.buffer).setUint32(16, w);
+  new DataView(bytes.buffer).setUint32(20, h);
+  return bytes;
+}
+
+const MB = 1024 * 1024;
 
 const flush = async (): Promise<void> => {
   await act(async () => {
@@ -45,11 +56,78 @@ describe('NetworkImageView', () => {
     expect(await new CacheFileImage().getFileBytes(url)).toEqual(good);
   });
 
-  it('draws nothing for a failed download', async () => {
-    fetchMock.mockResolvedValueOnce({ status: 404, arrayBuffer: async () => new ArrayBuffer(0) });
+  it('draws nothing while loading', () => {
+    fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+    const screen = render(<NetworkImageView testID="img" url={url} />);
+    expect(screen.queryByTestId('img')).toBeNull();
+  });
+
+  it.each([
+    ['a failed download', { status: 404, arrayBuffer: async () => new ArrayBuffer(0) }],
+    [
+      'a download declared larger than the cap',
+      {
+        status: 200,
+        headers: new Map([['content-length', String(10 * MB)]]),
+        arrayBuffer: async () => new ArrayBuffer(10 * MB),
+      },
+    ],
+    ['a body larger than the cap', { status: 200, arrayBuffer: async () => pngOf(8, 8, 3 * MB) }],
+    [
+      'a small file declaring 12,000 × 12,000 pixels',
+      { status: 200, arrayBuffer: async () => pngOf(12000, 12000, 100).buffer },
+    ],
+    ['a non-http address', null],
+  ])('shows the default picture for %s, and keeps nothing', async (_name, reply) => {
+    if (reply) fetchMock.mockResolvedValueOnce(reply);
+    const address = reply ? url : 'javascript:alert(1)';
+    const screen = render(<NetworkImageView testID="img" url={address} />);
+    await flush();
+    expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
+    expect(files.listFiles()).toEqual([]);
+  });
+
+  it('stops reading a streamed body once it passes the cap', async () => {
+    let reads = 0;
+    const cancel = jest.fn(async () => undefined);
+    const chunk = new Uint8Array(256 * 1024);
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      body: {
+        getReader: () => ({
+          read: async () => {
+            reads += 1;
+            return { done: false, value: chunk };
+          },
+          cancel,
+        }),
+      },
+    });
+    const screen = render(<NetworkImageView testID="img" url={url} />);
+    await act(async () => {
+      for (let i = 0; i < 60; i++) await Promise.resolve();
+    });
+    expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
+    expect(reads).toBe(9);
+    expect(cancel).toHaveBeenCalled();
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+  });
+
+  it('shows the default picture for a downloaded picture that fails to decode', async () => {
     const screen = render(<NetworkImageView testID="img" url={url} />);
     await flush();
-    expect(screen.queryByTestId('img')).toBeNull();
+    fireEvent(screen.getByTestId('img'), 'error');
+    await flush();
+    expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
+  });
+
+  it('keeps a picture within the caps', async () => {
+    const fine = pngOf(1024, 1024, 1000);
+    fetchMock.mockResolvedValueOnce({ status: 200, arrayBuffer: async () => fine.slice().buffer });
+    const screen = render(<NetworkImageView testID="img" url={url} />);
+    await flush();
+    expect(screen.getByTestId('img').props.source).toEqual({ uri: bytesToDataUri(fine) });
+    expect(files.listFiles()).toHaveLength(1);
   });
 });
 
@@ -74,6 +152,14 @@ describe('ClipAvatar', () => {
     const svgImage = screen.UNSAFE_getByProps({ preserveAspectRatio: 'xMidYMid slice' });
     expect(svgImage.props.clipPath).toMatch(/^url\(#avatarClip\d+\)$/);
     expect(svgImage.props.href).toEqual({ uri: bytesToDataUri(good) });
+  });
+
+  it('fills the outline with the default picture when the avatar fails', async () => {
+    fetchMock.mockResolvedValueOnce({ status: 500, arrayBuffer: async () => new ArrayBuffer(0) });
+    const screen = render(ClipAvatar.userAvatarClip(url, 56, 56));
+    await flush();
+    const svgImage = screen.UNSAFE_getByProps({ preserveAspectRatio: 'xMidYMid slice' });
+    expect(svgImage.props.href).toBe(DEFAULT_AVATAR);
   });
 
   it('a cached picture that fails to decode is downloaded again and replaced', async () => {

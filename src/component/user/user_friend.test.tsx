@@ -187,10 +187,10 @@ describe('UserFriendStrip', () => {
     expect(push).toHaveBeenCalledWith(null, path);
   });
 
-  it('an absent name travels as an empty value; names break anywhere', async () => {
+  it('an absent name travels as an empty value; a name shows as given, no break marks', async () => {
     const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
     await mount(strip({ friendCount: 1, username: undefined, friends: [friend(11, 'ab')] }));
-    expect(frame.screen.getByText('a\u200bb\u200b')).toBeTruthy();
+    expect(frame.screen.getByText('ab')).toBeTruthy();
     await frame.run(() => fireEvent.press(frame.screen.getByTestId('friend-chevron')));
     expect(push).toHaveBeenCalledWith(null, '/personal/friend?roleId=3&name=');
   });

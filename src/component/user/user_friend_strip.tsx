@@ -7,9 +7,9 @@ import Svg, { Path } from 'react-native-svg';
 import type { Friend } from '../../model/user/user_info_model';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { RoutePaths } from '../../router/route_paths';
-import { TextConvert } from '../../utils/convert';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
+import { nameLineHeight } from '../../utils/text_line';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { MaskedAvatar } from '../image/masked_avatar';
 import { useIsLogin, useSignedInRoleId } from './signed_in_role';
@@ -83,9 +83,12 @@ export function UserFriendStrip({
           allowFontScaling={false}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.name, { fontSize: sp(12), marginTop: sw(4) }]}
+          style={[
+            styles.name,
+            { fontSize: sp(12), lineHeight: nameLineHeight(sp(12)), marginTop: sw(4) },
+          ]}
         >
-          {TextConvert.breakWord(name ?? '')}
+          {name ?? ''}
         </Text>
       </View>
     </TouchCallBack>
@@ -109,7 +112,10 @@ export function UserFriendStrip({
   );
 
   return (
-    <View style={{ marginHorizontal: sideMargin, marginTop: topMargin, marginBottom: 0 }}>
+    <View
+      testID="user-friend-strip"
+      style={{ marginHorizontal: sideMargin, marginTop: topMargin, marginBottom: 0 }}
+    >
       {numberFriend()}
       {friendCount < 1 ? persuadeText() : friendArea()}
     </View>

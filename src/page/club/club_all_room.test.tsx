@@ -14,10 +14,12 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { createHandler } from '../../router/router';
 import { NetWorkLoading, NetWorkLoadingHost } from '../../component/loading/network_loading';
 import { RefreshList } from '../../utils/refresh/refresh_component';
+import { toast } from '../../utils/toast';
 import { AgoraManage } from './action/agora_manage';
 import { setLobbyVersionCheck } from './lobby_version_check';
 
 jest.useFakeTimers();
+jest.mock('../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -149,10 +151,12 @@ describe('paging', () => {
     expect(server.pages).toEqual([1, 2, 1, 2]);
   });
 
-  it('a failed first page keeps the spinner in the list, and a pull-down retries', async () => {
+  it('a failed first page is toasted, ends the spinner, and a pull-down retries', async () => {
     server.answer(new Error('网络出小差了'), lobbyRooms(2));
     await openLobby();
-    expect(rntl.getByTestId('lobby-spinner')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('网络出小差了');
+    expect(rntl.queryByTestId('lobby-spinner')).toBeNull();
+    expect(rntl.getByTestId('lobby-rooms')).toBeTruthy();
     await pullDown();
     expect(rntl.queryByTestId('lobby-spinner')).toBeNull();
     expect(rntl.getByText('房间1')).toBeTruthy();

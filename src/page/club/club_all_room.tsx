@@ -22,11 +22,12 @@ import type { PageKey } from '../../router/page_key';
 import { createPageKey } from '../../router/page_key';
 import { RouteObserverUtil, usePageRoute, type RouteAware } from '../../router/route_observer_util';
 import { CustomComponent } from '../../utils/custom_component';
-import { errorText } from '../../utils/error_text';
+import { errorText, failureText } from '../../utils/error_text';
 import type { PageFetch } from '../../utils/refresh/paged_list';
 import { RefreshList } from '../../utils/refresh/refresh_component';
 import { usePagedList } from '../../utils/refresh/use_paged_list';
 import { useScale } from '../../utils/screen_util';
+import { toast } from '../../utils/toast';
 import { AgoraManage } from './action/agora_manage';
 import { ClubAllRoomBar } from './compont/club_all_room_bar';
 import { ClubLobbyCompont, OnlyRoomOwner } from './compont/club_lobby_compont';
@@ -63,6 +64,8 @@ function roomKey(room: ClubChannel, index: number): string {
 export type LobbyRoomListProps = {
   /** Undefined until the first page has answered. */
   items: readonly ClubChannel[] | undefined;
+  /** The first page failed and none has answered yet: no spinner, the pull retries. */
+  failed?: boolean;
   noMore: boolean;
   onRefresh: () => Promise<unknown>;
   /** Only while load-more is offered. */
@@ -77,6 +80,7 @@ const renderRoom = ({ item }: { item: ClubChannel }) => (
 /** The virtualised card list: a spinner until the first page, the tip when it is empty. */
 export function LobbyRoomList({
   items,
+  failed = false,
   noMore,
   onRefresh,
   onLoad,
@@ -86,13 +90,15 @@ export function LobbyRoomList({
   const empty = useMemo(
     () =>
       items === undefined ? (
-        <View style={[styles.spinner, { paddingTop: sw(120) }]} testID="lobby-spinner">
-          <ActivityIndicator color={Palette.grey} />
-        </View>
+        failed ? undefined : (
+          <View style={[styles.spinner, { paddingTop: sw(120) }]} testID="lobby-spinner">
+            <ActivityIndicator color={Palette.grey} />
+          </View>
+        )
       ) : (
-        CustomComponent.emptyTip(EMPTY_TIP)
+        CustomComponent.emptyTip(EMPTY_TIP, { top: 40 })
       ),
-    [items, sw],
+    [items, failed, sw],
   );
   return (
     <RefreshList
@@ -120,9 +126,16 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
   const { state, list } = usePagedList(fetchRooms, LOBBY_PAGE_SIZE);
   const { items, noMore } = state;
 
+  const [failed, setFailed] = useState(false);
   const getChannelData = useCallback((): void => {
     if (Global.loginProvider?.isLogin !== true) return;
-    list.refresh().catch((error: unknown) => Logger.e(TAG, 'rooms failed: ' + errorText(error)));
+    setFailed(false);
+    list.refresh().catch((error: unknown) => {
+      Logger.e(TAG, 'rooms failed: ' + errorText(error));
+      // Told, not just a spinner forever; the list stays for a pull to try again.
+      toast(failureText(error));
+      setFailed(true);
+    });
     roomBarKey.current?.getUnReadCount();
   }, [list, roomBarKey]);
 
@@ -173,6 +186,7 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
           <ClubAllRoomBar barKey={roomBarKey} />
           <LobbyRoomList
             items={items}
+            failed={failed}
             noMore={noMore}
             onRefresh={onRefresh}
             onLoad={loadOffered ? loadMoreData : undefined}

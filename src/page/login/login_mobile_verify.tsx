@@ -69,12 +69,18 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
     }
   };
 
+  // One sign-in at a time: a second press (the Enter key on the focused button) would spend
+  // the same code again and be refused after the first has signed in.
+  const signingIn = useRef(false);
+
   const loginApp = async (): Promise<void> => {
+    if (signingIn.current) return;
     const typed = codeRef.current;
     if (typed === '') {
       toast('验证码不能为空！');
       return;
     }
+    signingIn.current = true;
     NetWorkLoading.show();
     try {
       const info = await new LoginApi().mobileLogin({
@@ -88,7 +94,9 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
       new LoginModeAction()
         .autoLogin(null, { firstLoad: true, index: 0 })
         .catch((e: unknown) => Logger.e(TAG, `sign-in: ${failureText(e)}`));
+      // Held on: the automatic sign-in now leaves this screen, one way or the other.
     } catch (e) {
+      signingIn.current = false;
       toast(failureText(e));
     } finally {
       NetWorkLoading.dismiss();

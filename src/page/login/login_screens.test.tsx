@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { HttpRequest } from '../../api/http_transport';
+import type { HttpReply, HttpRequest } from '../../api/http_transport';
 import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
 import { setAppExit } from '../../platform/app_exit';
@@ -419,6 +419,47 @@ describe('SMS code screen', () => {
       ['mobile', '13800138001'],
       ['scene', '3'],
     ]);
+  });
+
+  it('sends one sign-in at a time, none more once it succeeded', async () => {
+    const autoLogin = jest.spyOn(LoginModeAction.prototype, 'autoLogin').mockResolvedValue();
+    let answer: (reply: HttpReply) => void = () => {};
+    world.http.fallback = (request: HttpRequest) =>
+      request.url.includes('/v2/authorize/mobile_login')
+        ? new Promise<HttpReply>((resolve) => (answer = resolve))
+        : envelope({});
+    const logins = () => world.http.requests.filter((r) => r.url.includes('mobile_login'));
+    await act(async () => {
+      fireEvent.changeText(frame.screen.getByTestId('code-input'), '1234');
+    });
+    world.http.requests.length = 0;
+    // A second press and an Enter on the focused button while the first is in flight.
+    await press('next-step', false);
+    await press('next-step', false);
+    await press('next-step', false);
+    expect(logins()).toHaveLength(1);
+    await act(async () => {
+      answer(envelope({ appSessionId: 'sms-session', mobile: '13800138000' }));
+      await flush(20);
+    });
+    await press('next-step', false);
+    expect(logins()).toHaveLength(1);
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a refused sign-in lets the user try again', async () => {
+    world.http.fallback = (request: HttpRequest) =>
+      request.url.includes('/v2/authorize/mobile_login')
+        ? { status: 200, data: { code: 400, msg: '验证码错误' } }
+        : envelope({});
+    await act(async () => {
+      fireEvent.changeText(frame.screen.getByTestId('code-input'), '1234');
+    });
+    await press('next-step');
+    await press('next-step');
+    expect(world.http.requests.filter((r) => r.url.includes('mobile_login'))).toHaveLength(2);
+    expect(toast).toHaveBeenCalledWith('验证码错误');
   });
 
   it.each`

@@ -3,15 +3,10 @@
 // the report is in flight, and the page closes with "" only while it is the top route.
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PublicApi } from '../../api/public_api';
-import {
-  BackArrowIcon,
-  CrossIcon,
-  PlusIcon,
-  RightArrowIcon,
-} from '../../component/image/people_icons';
+import { TitleBar } from '../../component/bar/title_bar';
+import { CrossIcon, PlusIcon } from '../../component/image/people_icons';
 import { NativeStatusStyle } from '../../component/native/native_status_style';
 import { Palette } from '../../config/palette';
 import type { Reason } from '../../model/public/public_model';
@@ -29,11 +24,12 @@ import { noFocusRing } from '../../utils/text_field_style';
 
 export type ReportPageProps = { type: string; id: number | undefined };
 
+const rightArrow = require('../../../assets/images/blackRightArrow.png');
+
 const DETAIL_HINT = '补充更详细的说明，可帮助工作人员更快定位问题，快速处理';
 
 export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
   const { sw, sp, width } = useScale();
-  const insets = useSafeAreaInsets();
   const route = usePageRoute();
   const [images, setImages] = useState<string[]>([ADD_MARKER]);
   const [detail, setDetail] = useState('');
@@ -90,18 +86,7 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
   return (
     <View style={styles.page} testID="report-page">
       <NativeStatusStyle>
-        <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + sw(48) }]}>
-          <TouchCallBack
-            testID="report-back"
-            style={[styles.barBack, { left: sw(8), top: insets.top + sw(10) }]}
-            onPressed={() => NavigatorUtils.goBack(null)}
-          >
-            <BackArrowIcon size={sw(22)} />
-          </TouchCallBack>
-          <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(17) }]}>
-            举报投诉
-          </Text>
-        </View>
+        <TitleBar title="举报投诉" testID="report-bar" backTestID="report-back" />
         <ScrollView contentContainerStyle={{ paddingHorizontal: sw(20), paddingBottom: sw(30) }}>
           <Text
             allowFontScaling={false}
@@ -120,7 +105,12 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
               >
                 {reason?.name ?? '请选择举报原因'}
               </Text>
-              <RightArrowIcon size={sw(14)} />
+              <Image
+                testID="report-reason-arrow"
+                source={rightArrow}
+                resizeMode="contain"
+                style={{ width: sw(14), height: sw(14) }}
+              />
             </View>
           </TouchCallBack>
           <View style={styles.line} />
@@ -213,9 +203,6 @@ export function ReportPage({ type, id }: ReportPageProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  bar: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  barBack: { position: 'absolute' },
-  title: { color: Palette.nearBlack, fontWeight: 'bold' },
   caption: { color: Palette.nearBlack, fontWeight: '500' },
   reasonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reasonNone: { color: Palette.grey },

@@ -1,5 +1,13 @@
-// Browser and test cache: files and directories in memory, for the run only.
+// Browser and test cache: files and directories in memory, for the run only. Being memory, it
+// is bounded like a browser's own storage: past its limits the least recently used files go.
 import type { FileCache } from './types';
+
+export type LocalFileCacheLimits = { maxBytes: number; maxFiles: number };
+
+export const DEFAULT_LOCAL_CACHE_LIMITS: LocalFileCacheLimits = {
+  maxBytes: 32 * 1024 * 1024,
+  maxFiles: 256,
+};
 
 function parentOf(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
@@ -14,9 +22,33 @@ function norm(path: string): string {
 export class LocalFileCache implements FileCache {
   private readonly files = new Map<string, Uint8Array>();
   private readonly dirs = new Set<string>();
+  private bytes = 0;
 
-  constructor(private readonly root = '/documents') {
+  constructor(
+    private readonly root = '/documents',
+    private readonly limits: LocalFileCacheLimits = DEFAULT_LOCAL_CACHE_LIMITS,
+  ) {
     this.dirs.add(norm(root));
+  }
+
+  /** Puts a file in as the most recently used and drops the least recently used past the limits. */
+  private put(file: string, bytes: Uint8Array): void {
+    this.drop(file);
+    this.files.set(file, bytes);
+    this.bytes += bytes.length;
+    for (const [name, held] of this.files) {
+      if (this.files.size <= this.limits.maxFiles && this.bytes <= this.limits.maxBytes) break;
+      if (name === file) continue;
+      this.files.delete(name);
+      this.bytes -= held.length;
+    }
+  }
+
+  private drop(file: string): void {
+    const held = this.files.get(file);
+    if (!held) return;
+    this.files.delete(file);
+    this.bytes -= held.length;
   }
 
   documentsPath(): string {
@@ -36,7 +68,7 @@ export class LocalFileCache implements FileCache {
     const prefix = dir + '/';
     for (const d of Array.from(this.dirs))
       if (d === dir || d.startsWith(prefix)) this.dirs.delete(d);
-    for (const f of Array.from(this.files.keys())) if (f.startsWith(prefix)) this.files.delete(f);
+    for (const f of Array.from(this.files.keys())) if (f.startsWith(prefix)) this.drop(f);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -44,14 +76,18 @@ export class LocalFileCache implements FileCache {
   }
 
   async read(path: string): Promise<Uint8Array | null> {
-    const bytes = this.files.get(norm(path));
-    return bytes ? bytes.slice() : null;
+    const file = norm(path);
+    const bytes = this.files.get(file);
+    if (!bytes) return null;
+    this.files.delete(file);
+    this.files.set(file, bytes);
+    return bytes.slice();
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const file = norm(path);
     if (!this.dirs.has(parentOf(file))) throw new Error(`No directory for ${file}`);
-    this.files.set(file, bytes.slice());
+    this.put(file, bytes.slice());
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -61,12 +97,12 @@ export class LocalFileCache implements FileCache {
     if (!bytes) throw new Error(`No file: ${src}`);
     if (this.files.has(dst)) throw new Error(`File exists: ${dst}`);
     if (!this.dirs.has(parentOf(dst))) throw new Error(`No directory for ${dst}`);
-    this.files.delete(src);
-    this.files.set(dst, bytes);
+    this.drop(src);
+    this.put(dst, bytes);
   }
 
   async remove(path: string): Promise<void> {
-    this.files.delete(norm(path));
+    this.drop(norm(path));
   }
 
   /** Every file path, for tests. */

@@ -31,6 +31,11 @@ const MASK = '***';
 /** Values taken from secret parameters, masked wherever they show up later (at most this many). */
 const REMEMBERED_LIMIT = 32;
 const remembered: { text: string; pattern: RegExp }[] = [];
+/**
+ * Shaped like a session token: a run of at least 20 letters, digits, "-" and "_" that holds
+ * both letters and digits. Ids, offsets, words and mobile numbers are shorter or all one kind.
+ */
+const TOKEN_SHAPED = /(^|[^A-Za-z0-9_-])([A-Za-z0-9_-]{20,})(?![A-Za-z0-9_-])/g;
 
 function remember(value: unknown): void {
   if (typeof value !== 'string' && typeof value !== 'number') return;
@@ -69,8 +74,9 @@ function splitLines(tag: string, text: string): string[] {
 
 /**
  * Replaces secret values in a text: pairs of the secret keys (JSON "mobile":"…", or
- * mobile=… / mobile: …), "code" as a URL parameter (?code=… or &code=…), bearer tokens, and
- * every value remembered from secret request parameters and the session token.
+ * mobile=… / mobile: …), "code" as a URL parameter (?code=… or &code=…), bearer tokens,
+ * every value remembered from secret request parameters and the session token, and anything
+ * shaped like a session token.
  */
 export function maskSecrets(text: string): string {
   // The header value runs to the end of its field: "Bearer <token>" as a whole.
@@ -85,6 +91,10 @@ export function maskSecrets(text: string): string {
   out = out.replace(/([?&]code=)[^&\s"]+/gi, `$1${MASK}`);
   out = out.replace(/(Bearer\s+)[^\s",}]+/gi, `$1${MASK}`);
   for (const { pattern } of remembered) out = out.replace(pattern, `$1${MASK}`);
+  // A token the logger has not seen (inside a reply's free text, or another session's).
+  out = out.replace(TOKEN_SHAPED, (whole, before: string, run: string) =>
+    /[0-9]/.test(run) && /[A-Za-z]/.test(run) ? before + MASK : whole,
+  );
   return out;
 }
 

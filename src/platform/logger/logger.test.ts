@@ -53,6 +53,31 @@ describe('maskSecrets', () => {
     expect(maskSecrets(input)).toBe(expected);
   });
 
+  const token = '3f9a0c1e7b2d4a6f8e0c1b3d5f7a9c2e4b6d8f0a1c3e5b7d';
+  it.each([
+    [`{"code":400,"msg":"会话${token}已失效"}`, '{"code":400,"msg":"会话***已失效"}'],
+    [`token is ${token}.`, 'token is ***.'],
+    [
+      'id m-1734790000000123, offset 1734790000000123',
+      'id m-1734790000000123, offset 1734790000000123',
+    ],
+    [
+      'ClubChannel.speakerCollections: expected array',
+      'ClubChannel.speakerCollections: expected array',
+    ],
+    ['/uploads/a.png /imagecache/ 13800138000', '/uploads/a.png /imagecache/ 13800138000'],
+  ])('masks an unseen token-shaped run only: %s', (input, expected) => {
+    expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it('masks a token in a logged reply it has never seen', () => {
+    const lines: string[] = [];
+    Logger.configure({ debug: true, sink: (_level, line) => lines.push(line) });
+    Logger.e('ApiClient', `接口调用错误：{"code":500,"msg":"token ${token} expired"}`);
+    Logger.v('ApiClient', `【Response Data】：{"msg":"新会话:${token}"}`);
+    expect(lines.join('\n')).not.toContain(token.slice(0, 12));
+  });
+
   it('masks the values of secret request parameters and the session token wherever they recur', () => {
     expect(maskMap({ mobile: '13912345678', code: '4321', scene: 3 })).toEqual({
       mobile: '***',

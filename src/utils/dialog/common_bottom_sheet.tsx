@@ -46,8 +46,11 @@ export function CommonBottomSheet({ texts, onSelect, close }: CommonBottomSheetP
   const rowCorners = (k: number): ViewStyle => {
     if (n === 1) return { borderRadius: radius, marginBottom: cancelGap };
     if (k === 0) return { borderTopLeftRadius: radius, borderTopRightRadius: radius };
-    if (k === count - 2) return { borderBottomLeftRadius: radius, borderBottomRightRadius: radius };
-    return {};
+    // The row above already draws the line between two rows.
+    if (k === count - 2) {
+      return { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, borderTopWidth: 0 };
+    }
+    return { borderTopWidth: 0 };
   };
 
   const renderEntry = ({ item: k }: { item: number }): React.JSX.Element => {

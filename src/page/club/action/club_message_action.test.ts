@@ -14,6 +14,7 @@ import { ClubApi } from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
+import { Logger } from '../../../platform/logger';
 import { setVoice } from '../../../platform/voice';
 import { ClubProvider } from '../../../provider/club_provider';
 import { MineProvider } from '../../../provider/mine_provider';
@@ -85,6 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  Logger.resetForTest();
   Global.clubProvider = undefined;
   Global.mineProvider = undefined;
 });
@@ -122,6 +124,20 @@ describe('dropping repeats', () => {
     action.mesageCentral(frame('c', 9));
     expect(taken).toEqual(['a']);
   });
+
+  it.each([1e300, 2 ** 53, 7.5, Infinity, NaN])(
+    'drops and logs a frame with the offset %s, and takes the next events',
+    (bad) => {
+      const errors: string[] = [];
+      Logger.configure({ sink: (level, line) => level === 'error' && errors.push(line) });
+      action.mesageCentral(frame('a', 5));
+      action.mesageCentral(frame('b', bad));
+      action.mesageCentral(frame('c', 6));
+      expect(taken).toEqual(['a', 'c']);
+      expect(ClubMessageAction.offset).toBe(6);
+      expect(errors.join('\n')).toContain('b dropped: offset');
+    },
+  );
 
   it('shares its state between instances', () => {
     action.mesageCentral(frame('a', 4));
@@ -255,6 +271,16 @@ describe('dispatch by act', () => {
       page: true,
       expected: [
         'remind.setRoomRemind 1 小明举手了，快去管理',
+        'strip.changeAppleSpeakerCount 1 false',
+      ],
+    },
+    {
+      name: 'apply_speaker of a member whose name draws nothing',
+      frame: () =>
+        roomEvent('apply_speaker', { ...other, author: { id: 502, username: '\u200b\u2066 ' } }),
+      page: true,
+      expected: [
+        'remind.setRoomRemind 1 无名氏举手了，快去管理',
         'strip.changeAppleSpeakerCount 1 false',
       ],
     },

@@ -19,6 +19,7 @@ import { OwnMembership } from './own_membership';
 import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
 import { openRoomDialog } from './room_dialog_handle';
 import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
+import { shownName } from '../../../common/shown_name';
 
 const TAG = 'ClubMessageAction';
 
@@ -73,7 +74,12 @@ export class ClubMessageAction {
     if (messageId === undefined || messageId === ClubMessageAction.messageId) return;
     ClubMessageAction.messageId = messageId;
     const offset = json.offset;
-    if (typeof offset !== 'number' || !Number.isFinite(offset)) return;
+    if (typeof offset !== 'number') return;
+    // Taken as the newest, an absurd offset (1e300) would make every later event a repeat.
+    if (!Number.isSafeInteger(offset)) {
+      Logger.e(TAG, `${messageId} dropped: offset ${offset} is no safe integer`);
+      return;
+    }
     if (ClubMessageAction.offset >= offset) return;
     ClubMessageAction.offset = offset;
     this.messageDistribution(json);
@@ -194,7 +200,7 @@ export class ClubMessageAction {
     if (!room) return;
     room.roomRemindKey.current?.setRoomRemind(
       1,
-      `${member.author?.username ?? ''}举手了，快去管理`,
+      `${shownName(member.author?.username)}举手了，快去管理`,
     );
     room.buttomStripKey.current?.changeAppleSpeakerCount(1, false);
   }

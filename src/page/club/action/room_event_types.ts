@@ -1,6 +1,7 @@
 // Each room event's "act" and what its frame carries besides the member, read once into a
 // typed value so the handlers never pick at raw JSON.
 import { asObject, type JsonObject } from '../../../utils/as_object';
+import { shownName } from '../../../common/shown_name';
 
 export function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
@@ -63,7 +64,9 @@ const readers: { [A in RoomEventAct]: (json: JsonObject) => RoomEventPayloads[A]
     const author = asObject(extras.operateAuthor);
     if (!author) return null;
     const operator = author.username;
-    return { operatorName: typeof operator === 'string' ? operator : '', ...speakerCount(extras) };
+    // An empty name means no notice; one that draws nothing still gets a name.
+    const operatorName = typeof operator === 'string' && operator !== '' ? shownName(operator) : '';
+    return { operatorName, ...speakerCount(extras) };
   },
   close_channel: (json) => ({ channelId: intOf(asObject(json.channel)?.id) }),
 };

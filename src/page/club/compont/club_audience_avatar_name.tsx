@@ -6,9 +6,10 @@ import { NetworkImageView } from '../../../component/image/network_image';
 import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
-import { TextConvert } from '../../../utils/convert';
 import { useScale } from '../../../utils/screen_util';
+import { nameLineHeight } from '../../../utils/text_line';
 import { ClubRoomAction } from '../action/club_room_action';
+import { shownName } from '../../../common/shown_name';
 
 const outline = require('../../../../assets/images/club_headmask01.png');
 
@@ -39,9 +40,17 @@ function AudienceAvatarName({ roomMember }: Props): React.JSX.Element {
         allowFontScaling={false}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.name, { fontSize: sp(12), marginTop: sw(6), paddingHorizontal: sw(4) }]}
+        style={[
+          styles.name,
+          {
+            fontSize: sp(12),
+            lineHeight: nameLineHeight(sp(12)),
+            marginTop: sw(6),
+            paddingHorizontal: sw(4),
+          },
+        ]}
       >
-        {TextConvert.breakWord(author?.username ?? '')}
+        {shownName(author?.username)}
       </Text>
     </View>
   );

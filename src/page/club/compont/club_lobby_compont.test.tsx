@@ -49,9 +49,20 @@ describe('a room card', () => {
     const { screen } = card(overrides);
     expect(screen.queryAllByTestId('clip-avatar')).toHaveLength(avatars);
     expect(screen.getByTestId('room-avatars')).toBeTruthy();
-    for (const name of names) expect(screen.getByText(`${name}  `)).toBeTruthy();
+    for (const name of names) expect(screen.getByText(`${name}\u00a0\u00a0`)).toBeTruthy();
     expect(screen.getByText('  12     |     ')).toBeTruthy();
     expect(screen.getByText('  3')).toBeTruthy();
+  });
+
+  it('clamps a long title to its lines and names a member whose name draws nothing', () => {
+    const title = '长'.repeat(10_000);
+    const nameless = roomMemberJson(
+      { userRole: userRoleJson({ id: 9101, username: '\u200b' }) },
+      1,
+    );
+    const { screen } = card({ title, members: [nameless] });
+    expect(screen.getByText(title).props.numberOfLines).toBe(3);
+    expect(screen.getByText('无名氏  ')).toBeTruthy();
   });
 
   it('marks the members on stage with the speaking picture', () => {

@@ -9,9 +9,14 @@ import { GradientBox } from '../../../component/gradient/gradient_box';
 import { Palette } from '../../../config/palette';
 import type { ClubChannel, ClubRoomMember } from '../../../model/club_model';
 import { useScale } from '../../../utils/screen_util';
+import { nameLineHeight } from '../../../utils/text_line';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraManage } from '../action/agora_manage';
 import { AllRoomAction } from '../action/all_room_action';
+import { shownName } from '../../../common/shown_name';
+
+// A one-line text drops plain trailing spaces in the browser; these two keep their width.
+const TWO_SPACES = '\u00a0\u00a0';
 
 const playingPicture = require('../../../../assets/images/icon_playing.png');
 const speakingPicture = require('../../../../assets/images/club_chat01.png');
@@ -22,6 +27,9 @@ const viewersPicture = require('../../../../assets/images/club_chat03.png');
 const AVATAR = 56;
 /** The avatar pair's box: the second avatar sits this much lower and further right. */
 const AVATAR_BOX = 80;
+
+/** A title wraps up to this many lines: a room's title must not make its card screens tall. */
+export const TITLE_LINES = 3;
 
 function presentMembers(room: ClubChannel): ClubRoomMember[] {
   return (room.members ?? []).filter((m): m is ClubRoomMember => m != null);
@@ -65,9 +73,12 @@ function MemberItem({ member }: { member: ClubRoomMember }): React.JSX.Element {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[styles.member, { fontSize: sp(14), maxWidth: sw(170) }]}
+        style={[
+          styles.member,
+          { fontSize: sp(14), lineHeight: nameLineHeight(sp(14)), maxWidth: sw(170) },
+        ]}
       >
-        {`${member.userRole?.username ?? ''}  `}
+        {`${shownName(member.userRole?.username)}${TWO_SPACES}`}
       </Text>
       {speaking ? (
         <Image
@@ -141,7 +152,12 @@ export const OnlyRoomOwner = memo(function OnlyRoomOwner({
     >
       <View style={[styles.card, { padding: sw(15), borderRadius: sw(12) }]}>
         <View style={styles.titleRow}>
-          <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={TITLE_LINES}
+            ellipsizeMode="tail"
+            style={[styles.title, { fontSize: sp(16) }]}
+          >
             {room.title ?? ''}
           </Text>
           <Image

@@ -2,11 +2,11 @@
 // avatar pages with the personal record's picture), name with the host badge, friend button,
 // and the three-dot menu chosen by the viewer's own place.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../../common/global';
 import { MaskedAvatar } from '../../../component/image/masked_avatar';
-import { DotIcon, HostIcon } from '../../../component/image/people_icons';
+import { DotIcon } from '../../../component/image/people_icons';
 import { UserFollowButton } from '../../../component/user/state/user_follow_button';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
@@ -20,6 +20,9 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { openRoomDialog } from '../action/room_dialog_handle';
 import { KICK, MemberCardControl, REPORT_AND_KICK } from './member_card_control';
+import { shownName } from '../../../common/shown_name';
+
+const hostPicture = require('../../../../assets/images/icon_club_zhuchi.png');
 
 const noHolder = new ChangeNotifier();
 
@@ -109,17 +112,18 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
         <MaskedAvatar url={roomMember.author?.avatarUrl} size={avatarSize} />
       </TouchCallBack>
       <View style={[styles.column, { marginLeft: sw(14) }]}>
-        <View style={styles.nameLine}>
+        <View style={[styles.nameLine, styles.nameRow]}>
           <Text
             allowFontScaling={false}
             numberOfLines={1}
-            style={[styles.name, { fontSize: sp(18), maxWidth: sw(140) }]}
+            testID="member-name"
+            style={[styles.name, { fontSize: sp(18) }]}
           >
-            {personalInfo.username ?? ''}
+            {shownName(personalInfo.username)}
           </Text>
           {isHost ? (
             <View style={[styles.nameLine, { marginLeft: sw(8) }]} testID="host-logo">
-              <HostIcon size={sw(16)} />
+              <Image source={hostPicture} style={{ width: sw(16), height: sw(16) }} />
               <Text
                 allowFontScaling={false}
                 style={[styles.host, { fontSize: sp(12), marginLeft: sw(3) }]}
@@ -147,9 +151,11 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  column: { alignItems: 'flex-start' },
+  // The name takes what the row leaves beside the avatar and the menu, and only then is cut.
+  column: { alignItems: 'flex-start', flexShrink: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: Palette.nearBlack, fontWeight: 'bold' },
+  nameRow: { alignSelf: 'stretch' },
+  name: { color: Palette.nearBlack, fontWeight: 'bold', flexShrink: 1 },
   host: { color: Palette.blue },
   space: { flex: 1 },
 });

@@ -13,7 +13,7 @@ import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { ClubPersonalName } from './club_personal_name';
 
 /** The personal page's ground, also the tint of its avatar outlines and its editors' panels. */
-export const PERSONAL_PAGE_COLOUR = Palette.white;
+export const PERSONAL_PAGE_COLOUR = Palette.paleBlue;
 
 export type ClubPersonalAvatarProps = { personalInfo: PersonalInfo; isSelf: boolean };
 

@@ -93,6 +93,9 @@ export function getNoticeContent(maxHeight: number): void {
     .finally(() => NetWorkLoading.dismiss());
 }
 
+/** The bar's row height before scaling; the reminder banner covers at least this much. */
+export const ROOM_BAR_HEIGHT = 52;
+
 export function ClubRoomInsideBar({
   clubRoomAction,
 }: {
@@ -105,7 +108,7 @@ export function ClubRoomInsideBar({
   const { sw, sp, height } = useScale();
   return (
     <View testID="room-inside-bar" style={styles.bar}>
-      <View style={[styles.row, { height: sw(52), paddingHorizontal: sw(16) }]}>
+      <View style={[styles.row, { height: sw(ROOM_BAR_HEIGHT), paddingHorizontal: sw(16) }]}>
         <TouchCallBack testID="back-all-room" onPressed={backAllRoom}>
           <View style={styles.row}>
             <Svg width={sw(18)} height={sw(18)} viewBox="0 0 24 24">

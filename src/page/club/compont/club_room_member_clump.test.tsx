@@ -8,7 +8,6 @@ import { MineApi } from '../../../api/mine_api';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { createPageKey } from '../../../router/page_key';
-import { TextConvert } from '../../../utils/convert';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { ClubRoomAction } from '../action/club_room_action';
 import type { ClubRoomMemberClumpState } from '../state/club_room_member_clump_state';
@@ -148,12 +147,22 @@ describe('stage tiles', () => {
     expect(within(tile(9001)).queryByTestId('club-host-badge') !== null).toBe(badge);
   });
 
-  it('keeps a long name on one line', async () => {
+  it('shows the placeholder name for names that draw nothing, on the stage and below', async () => {
+    const json = fullRoomJson({ members: 4 });
+    (json.creator as Record<string, unknown>[])[0].author = { username: '\u200b\u200d' };
+    (json.audiences as Record<string, unknown>[])[0].author = { username: ' \u3164' };
+    await mount(room(json));
+    expect(within(tile(9001)).getByText('无名氏')).toBeTruthy();
+    const listener = frame.screen.getByTestId('club-audience-9004');
+    expect(within(listener).getByText('无名氏')).toBeTruthy();
+  });
+
+  it('keeps a long name on one line, as given: a copied name has no break marks', async () => {
     const json = fullRoomJson({ members: 1 });
     const long = '一个名字非常非常非常非常长的主持人';
     (json.creator as Record<string, unknown>[])[0].author = { username: long };
     await mount(room(json));
-    const name = within(tile(9001)).getByText(TextConvert.breakWord(long));
+    const name = within(tile(9001)).getByText(long);
     expect(name.props.numberOfLines).toBe(1);
     expect(name.props.ellipsizeMode).toBe('tail');
   });

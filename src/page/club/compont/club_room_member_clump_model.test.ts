@@ -79,11 +79,26 @@ describe('member grid sections', () => {
     expect(redraws()).toBe(3);
   });
 
-  it('a type-1 join of a stage member adds a second tile in the audience', () => {
+  it.each([
+    ['a type-1 join of a stage member', member(9002, 1)],
+    ['a stage join of an audience member', member(9004, 2)],
+  ])('%s leaves the member with one tile where it was', (_name, joining) => {
     const { grid } = setup();
-    grid.addRoomMember(member(9002, 1));
-    expect(grid.hostMemberMap.has('9002')).toBe(true);
-    expect(ids(grid.listenerMemberMap)).toEqual(['9004', '9005', '9002']);
+    grid.addRoomMember(joining);
+    expect(ids(grid.hostMemberMap)).toEqual(['9001', '9002', '9003']);
+    expect(ids(grid.listenerMemberMap)).toEqual(['9004', '9005']);
+  });
+
+  it('draws no record without a role id, and a stage member listed in the audience once', () => {
+    const json = fullRoomJson({ members: 5, moderators: 1, speakers: 1 });
+    json.audiences = [...(json.audiences as object[]), {}, (json.speakers as object[])[0]];
+    json.moderators = [...(json.moderators as object[]), { memberType: 3 }];
+    const { grid, redraws } = setup(json);
+    grid.addRoomMember(RoomMember.fromJson({}));
+    grid.addRoomMember(RoomMember.fromJson({ memberType: 2 }));
+    expect(ids(grid.hostMemberMap)).toEqual(['9001', '9002', '9003']);
+    expect(ids(grid.listenerMemberMap)).toEqual(['9004', '9005']);
+    expect(redraws()).toBe(0);
   });
 
   it.each([
@@ -114,7 +129,7 @@ describe('member grid sections', () => {
 
   it('deletes from the audience first when a member is in both sections', () => {
     const { grid } = setup();
-    grid.addRoomMember(member(9002, 1));
+    grid.listenerMemberMap.set('9002', member(9002, 1));
     grid.deleteRoomMember(member(9002, 2));
     expect(grid.hostMemberMap.has('9002')).toBe(true);
     expect(grid.listenerMemberMap.has('9002')).toBe(false);

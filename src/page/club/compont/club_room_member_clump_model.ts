@@ -37,13 +37,18 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   initRoomMember(fullMember: FullMember | undefined): void {
     this.filledFrom = fullMember;
     if (!fullMember) return;
+    // A record without a role id is no one to draw, and a stage member also listed in the
+    // audience is drawn once, on the stage.
     for (const list of [fullMember.creator, fullMember.moderators, fullMember.speakers]) {
       for (const member of list ?? []) {
-        if (member) this.hostMemberMap.set(idText(member.roleId), member);
+        if (member?.roleId !== undefined) this.hostMemberMap.set(idText(member.roleId), member);
       }
     }
     for (const member of fullMember.audiences ?? []) {
-      if (member) this.listenerMemberMap.set(idText(member.roleId), member);
+      const id = member?.roleId === undefined ? null : idText(member.roleId);
+      if (member && id !== null && !this.hostMemberMap.has(id)) {
+        this.listenerMemberMap.set(id, member);
+      }
     }
   }
 
@@ -70,8 +75,12 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   }
 
   addRoomMember(member: RoomMember): void {
-    const section = member.memberType === LISTENER ? this.listenerMemberMap : this.hostMemberMap;
-    section.set(idText(member.roleId), member);
+    if (member.roleId === undefined) return;
+    const id = idText(member.roleId);
+    const listener = member.memberType === LISTENER;
+    // Someone already in the other section keeps their one tile: only a switch moves them.
+    if ((listener ? this.hostMemberMap : this.listenerMemberMap).has(id)) return;
+    (listener ? this.listenerMemberMap : this.hostMemberMap).set(id, member);
     this.redraw();
   }
 

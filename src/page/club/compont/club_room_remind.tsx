@@ -9,6 +9,7 @@ import type { PageKey } from '../../../router/page_key';
 import { Countdown } from '../../../utils/countdown';
 import { useScale } from '../../../utils/screen_util';
 import type { ClubRoomRemindState } from '../state/club_room_remind_state';
+import { ROOM_BAR_HEIGHT } from './club_room_inside_bar';
 
 /** Hiding count: 3, so the banner goes on the fourth tick. */
 const TIP_SECONDS = 3;
@@ -43,7 +44,13 @@ export function ClubRoomRemind({
       style={[
         styles.band,
         remind.remindType === 1 ? styles.green : styles.red,
-        { paddingTop: insets.top + sw(12), paddingBottom: sw(12), paddingHorizontal: sw(16) },
+        // At least as high as the top bar, which it covers while shown.
+        {
+          paddingTop: insets.top + sw(12),
+          paddingBottom: sw(12),
+          minHeight: insets.top + sw(ROOM_BAR_HEIGHT),
+          paddingHorizontal: sw(16),
+        },
       ]}
     >
       <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(15) }]}>
@@ -54,7 +61,7 @@ export function ClubRoomRemind({
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center' },
   green: { backgroundColor: Palette.green },
   red: { backgroundColor: Palette.red },
   text: { color: Palette.white, textAlign: 'center' },

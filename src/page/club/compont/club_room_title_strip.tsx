@@ -76,6 +76,8 @@ export function ClubRoomTitleStrip({
       <Text
         allowFontScaling={false}
         testID="room-title"
+        numberOfLines={3}
+        ellipsizeMode="tail"
         style={[styles.title, { fontSize: sp(17), lineHeight: sp(24) }]}
       >
         {fullMember.title ?? ''}

@@ -8,10 +8,11 @@ import { NetworkImageView } from '../../../component/image/network_image';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
 import { attachPageKey, createPageKey, type PageKey } from '../../../router/page_key';
-import { TextConvert } from '../../../utils/convert';
 import { useScale } from '../../../utils/screen_util';
+import { nameLineHeight } from '../../../utils/text_line';
 import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';
 import { ClubSpeakMicroPhone, type ClubSpeakMicroPhoneState } from './club_speak_micro_phone';
+import { shownName } from '../../../common/shown_name';
 
 const outline = require('../../../../assets/images/club_headmask01.png');
 const hostBadge = require('../../../../assets/images/icon_club_zhuchi.png');
@@ -83,9 +84,9 @@ function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Elemen
           allowFontScaling={false}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.name, { fontSize: sp(13) }]}
+          style={[styles.name, { fontSize: sp(13), lineHeight: nameLineHeight(sp(13)) }]}
         >
-          {TextConvert.breakWord(author?.username ?? '')}
+          {shownName(author?.username)}
         </Text>
       </View>
     </View>

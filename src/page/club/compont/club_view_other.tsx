@@ -68,8 +68,8 @@ export function ClubViewOther({ personalInfo, roomMember, sheet }: ClubViewOther
             roleId={personalInfo.id ?? 0}
             username={roomMember.author?.username}
             friends={personalInfo.friends}
-            sideMargin={sw(20)}
-            topMargin={sw(20)}
+            sideMargin={32}
+            topMargin={15}
           />
           <ClubInvitePeople roleId={personalInfo.id} referer={personalInfo.referer} />
           <View style={{ height: sw(16) }} />

@@ -12,6 +12,7 @@ import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoomControlAction } from '../action/room_control_action';
 import { MaskedAvatar } from '../../../component/image/masked_avatar';
+import { shownName } from '../../../common/shown_name';
 
 const pictures = {
   manager: require('../../../../assets/images/icon_club_apply_manager.png'),
@@ -102,7 +103,7 @@ export function RaiseHandManage({ id }: { id?: number }): React.JSX.Element {
                   numberOfLines={1}
                   style={[styles.name, { fontSize: sp(15), marginLeft: sw(10) }]}
                 >
-                  {member.userRole?.username ?? ''}
+                  {shownName(member.userRole?.username)}
                 </Text>
                 <TouchCallBack
                   testID={`raise-hand-agree-${member.id}`}

@@ -12,7 +12,6 @@ import { UserFriendStrip } from '../../../component/user/user_friend_strip';
 import type { PersonalInfo } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import { errorText } from '../../../utils/error_text';
-import { useScale } from '../../../utils/screen_util';
 import { isSignedInRole } from '../../mine/compont/avatar_opener';
 import { ClubInvitePeople } from '../compont/club_invite_people';
 import { ClubPersonalAvatar, PERSONAL_PAGE_COLOUR } from '../compont/club_personal_avatar';
@@ -45,7 +44,6 @@ export async function getPersonalInfo(roleId: number | undefined): Promise<Loade
 }
 
 export function ClubPersonalHouse({ roleId }: { roleId: number | undefined }): React.JSX.Element {
-  const { sw } = useScale();
   const [state, setState] = useState<LoadState>({ status: 'pending' });
   const loadId = useRef(0);
 
@@ -93,8 +91,8 @@ export function ClubPersonalHouse({ roleId }: { roleId: number | undefined }): R
             roleId={personalInfo.id ?? 0}
             username={userName}
             friends={personalInfo.friends}
-            sideMargin={sw(20)}
-            topMargin={sw(24)}
+            sideMargin={32}
+            topMargin={10}
             maskColor={PERSONAL_PAGE_COLOUR}
           />
           <ClubInvitePeople

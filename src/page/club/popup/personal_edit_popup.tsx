@@ -130,7 +130,8 @@ export function PersonalEditPopup({ spec, value, callback, close }: PersonalEdit
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: Palette.white },
+  // The personal page's colour, which the editors' panels share.
+  panel: { backgroundColor: Palette.paleBlue },
   title: { color: Palette.nearBlack, fontWeight: 'bold', textAlign: 'center' },
   box: { backgroundColor: Palette.faintGrey },
   input: {

@@ -1,13 +1,15 @@
 // The black bars of the two avatar pages: the own page's back arrow, title and replace
 // button, and the other page's close cross.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowIcon, CrossIcon, DotIcon } from '../../../component/image/people_icons';
+import { BackArrowIcon, CrossIcon } from '../../../component/image/people_icons';
 import { Palette } from '../../../config/palette';
 import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
+
+const menuPicture = require('../../../../assets/images/dot_01.png');
 
 function Bar({ children }: { children: React.ReactNode }): React.JSX.Element {
   const { sw } = useScale();
@@ -87,7 +89,11 @@ export class PersonalAvatarComponent {
   static replaceBtn(onPressed: () => void, size: number): React.JSX.Element {
     return (
       <IconButton testID="avatar-replace" onPressed={onPressed}>
-        <DotIcon size={size} color={Palette.white} />
+        <Image
+          source={menuPicture}
+          testID="avatar-replace-picture"
+          style={{ width: size, height: size, tintColor: Palette.white }}
+        />
       </IconButton>
     );
   }

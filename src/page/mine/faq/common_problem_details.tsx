@@ -15,15 +15,14 @@ export function CommonProblemDetails({ id }: { id: number | undefined }): React.
   const faq = useDelayedLoad('CommonProblemDetails', () =>
     new PublicApi().getCommonProblemDetails({ id }),
   );
-  const { sw, sp } = useScale();
+  const { sw, sp, width } = useScale();
+  const padding = sw(16);
   const insets = useSafeAreaInsets();
   const dataLoading = (): React.JSX.Element =>
     faq === undefined ? (
       <View />
     ) : (
-      <ScrollView
-        contentContainerStyle={{ padding: sw(16), paddingBottom: insets.bottom + sw(16) }}
-      >
+      <ScrollView contentContainerStyle={{ padding, paddingBottom: insets.bottom + padding }}>
         <Text
           allowFontScaling={false}
           testID="faq-title"
@@ -31,7 +30,8 @@ export function CommonProblemDetails({ id }: { id: number | undefined }): React.
         >
           {faq.title ?? ''}
         </Text>
-        {HtmlCompont.htmlPattern(faq.content ?? '')}
+        {/* Inside the page's padding, or wrapped lines run past the right edge. */}
+        {HtmlCompont.htmlPattern(faq.content ?? '', width - 2 * padding)}
       </ScrollView>
     );
   return (

@@ -15,6 +15,9 @@ import { MinePage } from '../compont/mine_title_bar';
 
 const TAG = 'MessageSetup';
 
+// react-native-web draws an "on" thumb in its own teal unless told otherwise.
+const webThumb = { activeThumbColor: Palette.white };
+
 /** The server's side of one switch: what it accepted last, and what is on its way. */
 interface SwitchSync {
   accepted: number | undefined;
@@ -45,6 +48,7 @@ function SettingRow({
           onValueChange={onToggle}
           trackColor={{ true: Palette.blue, false: Palette.lightGrey }}
           thumbColor={Palette.white}
+          {...webThumb}
         />
       </View>
       <View style={[styles.divider, { marginLeft: sw(16) }]} />

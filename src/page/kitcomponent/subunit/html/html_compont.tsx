@@ -1,6 +1,6 @@
 // Renders the server's HTML texts as plain views and text: no web view, no scripts, and
 // links and images get no handlers of their own.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Palette } from '../../../../config/palette';
@@ -162,7 +162,8 @@ function renderBlocks(
 
 function HtmlView({ html, width }: { html: string; width?: number }): React.JSX.Element {
   const scale = useScale();
-  const nodes = parseHtml(html);
+  // Parsed once per content, not on every redraw of the sheet or page around it.
+  const nodes = useMemo(() => parseHtml(html), [html]);
   return (
     <View testID="html-view" style={[styles.body, { width: width ?? scale.width }]}>
       {renderBlocks(nodes, 'h', scale.sp(14), scale)}

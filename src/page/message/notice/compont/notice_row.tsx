@@ -11,6 +11,7 @@ import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { RoutePaths } from '../../../../router/route_paths';
 import { useScale } from '../../../../utils/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
+import { shownName } from '../../../../common/shown_name';
 
 const headMask = require('../../../../../assets/images/club_headmask01.png');
 
@@ -57,7 +58,7 @@ export function NoticeRow({ fromRole, subtitle, end, testID }: NoticeRowProps): 
             numberOfLines={1}
             style={[styles.name, { fontSize: sp(15) }]}
           >
-            {fromRole?.username ?? ''}
+            {shownName(fromRole?.username)}
           </Text>
           {subtitle ? (
             <Text
