@@ -25,7 +25,13 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: ports.map((port) => ({
     command: 'npx tsx server/main.ts',
-    env: { TEST_MODE: '1', PORT: String(port), WEB_ROOT: webRoot },
+    // Its own files too: a reset removes the uploads in its folder.
+    env: {
+      TEST_MODE: '1',
+      PORT: String(port),
+      WEB_ROOT: webRoot,
+      DATA_DIR: `test-results/stand-ins/${port}`,
+    },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

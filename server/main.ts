@@ -1,7 +1,8 @@
 // Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
 // control routes; WEB_ROOT for the web build, default dist/; WEB_ORIGINS, comma-separated,
 // for browser origins besides its own; ROOM_HEARTBEAT_TIMEOUT_S, default 100, how long a member's
-// room heartbeat may stay silent before it is taken out of its room, 0 for never).
+// room heartbeat may stay silent before it is taken out of its room, 0 for never; DATA_DIR for
+// its own files, default server/data: stand-ins running side by side each need their own).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     },
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     webOrigins,
+    dataDir: process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : undefined,
   });
   await app.listen({ port: Number.isInteger(port) ? port : 8787, host: '127.0.0.1' });
   const address = app.server.address();
