@@ -178,7 +178,9 @@ async function fanoutRun(testMode: boolean): Promise<Outcome> {
     const single = new Listener(soloWho);
 
     sockets.push(...crowd, single);
-    await Promise.all(sockets.map((s) => s.connect(wsUrl)));
+    // A few at a time: one address may hold only a few sockets that have not logged in yet.
+    for (let i = 0; i < sockets.length; i += 10)
+      await Promise.all(sockets.slice(i, i + 10).map((s) => s.connect(wsUrl)));
 
     const micToggles = (who: Person, room: { id: number; hostMember: number }) =>
       Array.from(

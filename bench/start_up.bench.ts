@@ -5,11 +5,9 @@
 // the fixed wait before the install query) as ratios to the blank app's first render, and both
 // bundles' sizes. The marks say where the rest goes: the bundle's download, its parse and run up
 // to the load screen, and the work after the wait (storage reads, the automatic sign-in,
-// navigation).
+// navigation). It also checks the vendor voice SDK stays out of the main bundle.
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 import { gzipSync } from 'zlib';
@@ -17,6 +15,7 @@ import { gzipSync } from 'zlib';
 import { chromiumPath } from '../e2e/chromium_path';
 import { buildServer } from '../server/app';
 import { median } from './timing';
+import { bundleSizes, exportWeb, freePort } from './web_build';
 
 /** The wait the load screen keeps before it asks for install data. */
 const ATTRIBUTION_WAIT_MS = 2000;
@@ -24,47 +23,12 @@ const ROUNDS = 5;
 const SIGN_IN = 'route:/login/mobile';
 const LOAD_SCREEN = 'load-interface';
 const BLANK_TEXT = 'blank-text';
-const ROOT = path.resolve(__dirname, '..');
 
 interface Marks {
   bundleMs: number;
   loadScreenMs: number;
   signInMs: number;
   longTaskMs: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** Exports the web build of the app in `appDir` into `dir`. */
-function exportWeb(appDir: string, dir: string): void {
-  const cache = mkdtempSync(path.join(tmpdir(), 'bench-cache-'));
-  try {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: appDir,
-      encoding: 'utf8',
-      // A fresh bundler cache: cached transforms would keep another build's inlined settings.
-      // No server host: the build talks to the stand-in that serves it.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: cache,
-        EXPO_PUBLIC_SERVER_HOST: '',
-      },
-    });
-    if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}${build.stderr}`);
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
 }
 
 interface BundleSize {
@@ -76,7 +40,7 @@ interface BundleSize {
   files: number;
 }
 
-function bundleSize(dir: string): BundleSize {
+function startBundleSize(dir: string): BundleSize {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const size: BundleSize = { entry: 0, entryGzip: 0, all: 0, files: 0 };
@@ -175,9 +139,14 @@ export async function run(): Promise<void> {
   const blankServer = buildServer({ testMode: false, webRoot: blankDir });
   let browser: Browser | undefined;
   try {
-    exportWeb(ROOT, dir);
-    exportWeb(path.join(__dirname, 'blank_app'), blankDir);
     const [port, blankPort] = [await freePort(), await freePort()];
+    exportWeb(dir, port);
+    exportWeb(blankDir, blankPort, {}, path.join(__dirname, 'blank_app'));
+    const sizes = bundleSizes(dir);
+    console.log(
+      `web bundle: main ${sizes.main} bytes, vendor voice SDK chunk ${sizes.vendor} bytes ` +
+        `(${sizes.vendorInMain ? 'IN the main bundle' : 'not in the main bundle'})`,
+    );
     await app.listen({ port, host: '127.0.0.1' });
     await blankServer.listen({ port: blankPort, host: '127.0.0.1' });
     const base = `http://localhost:${port}`;
@@ -210,7 +179,7 @@ export async function run(): Promise<void> {
         `${(loadScreen - bundle).toFixed(0)} ms (long tasks ${pick('longTaskMs').toFixed(0)} ms); ` +
         `after the wait to the sign-in screen ${(signIn - loadScreen - ATTRIBUTION_WAIT_MS).toFixed(0)} ms`,
     );
-    const [mine, theirs] = [bundleSize(dir), bundleSize(blankDir)];
+    const [mine, theirs] = [startBundleSize(dir), startBundleSize(blankDir)];
     console.log(
       `web bundle at start ${kb(mine.entry)} (${kb(mine.entryGzip)} gzip) vs blank app ` +
         `${kb(theirs.entry)} (${kb(theirs.entryGzip)} gzip), ratio ${(mine.entry / theirs.entry).toFixed(2)} ` +

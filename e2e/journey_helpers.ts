@@ -172,3 +172,18 @@ export async function closeAll(
     await user.context.close();
   }
 }
+
+/** Opens the microphone from the room's strip and waits for the open mic on the own tile. */
+export async function openMicrophone(user: RoomUser, roomId: number): Promise<void> {
+  const room = roomOf(user, roomId);
+  await room.getByTestId('strip-打开话筒').click();
+  await expect(tileOf(room, 'stage', user.roleId).getByTestId('club-mic-open')).toBeVisible();
+}
+
+/** The host invites a listener onto the stage, who accepts. */
+export async function invite(host: RoomUser, guest: RoomUser, roomId: number): Promise<void> {
+  const sheet = await openMemberSheet(host, roomOf(host, roomId), 'audience', guest.roleId);
+  await sheet.getByText('变更为发言人').click();
+  await guest.page.getByText('同意邀请').click();
+  await expect(tileOf(roomOf(guest, roomId), 'stage', guest.roleId)).toBeVisible();
+}

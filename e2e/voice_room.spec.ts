@@ -10,9 +10,11 @@ import {
   enterFromLobby,
   expectStack,
   freshServer,
+  invite,
   joinAs,
   LOBBY,
   openMemberSheet,
+  openMicrophone,
   roomOf,
   snap,
   tileOf,
@@ -71,19 +73,6 @@ const probe = (user: RoomUser) => ({
   microphone: () => user.page.evaluate(() => globalThis.__voiceProbe!.microphone()),
   receiving: () => user.page.evaluate(() => globalThis.__voiceProbe!.receiving()),
 });
-
-async function openMicrophone(user: RoomUser, roomId: number): Promise<void> {
-  const room = roomOf(user, roomId);
-  await room.getByTestId('strip-打开话筒').click();
-  await expect(tileOf(room, 'stage', user.roleId).getByTestId('club-mic-open')).toBeVisible();
-}
-
-async function invite(host: RoomUser, guest: RoomUser, roomId: number): Promise<void> {
-  const sheet = await openMemberSheet(host, roomOf(host, roomId), 'audience', guest.roleId);
-  await sheet.getByText('变更为发言人').click();
-  await guest.page.getByText('同意邀请').click();
-  await expect(tileOf(roomOf(guest, roomId), 'stage', guest.roleId)).toBeVisible();
-}
 
 test('two speakers and two listeners hear each other; mute, roles, a kick and a leave', async ({
   browser,

@@ -14,6 +14,7 @@ import Fastify, {
 
 import { createContext, type ServerContext } from './context';
 import { Code, Refusal, refusal } from './envelope';
+import { AllowedHosts } from './hosts';
 import { guardControlRoutes, Origins } from './origins';
 import { MAX_FRAME_BYTES, registerRoomSocket, type RoomSocketOptions } from './room_socket';
 import { registerAccountRoutes } from './routes/account_routes';
@@ -40,6 +41,10 @@ export type BuildOptions = {
   quiet?: boolean;
   /** Web origins besides the server's own that may call it from a browser. */
   webOrigins?: readonly string[];
+  /** Host names besides the loopback ones this server answers ("name" or "name:port"). */
+  allowedHosts?: readonly string[];
+  /** What is kept how long: idle sessions, ended rooms (tests and benches shorten them). */
+  retention?: { sessionIdleMs?: number; endedRoomKeepMs?: number };
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
   /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
@@ -108,6 +113,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const ctx = createContext({
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
+    sessionIdleMs: options.retention?.sessionIdleMs,
   });
   contexts.set(app, ctx);
   const origins = new Origins(options.webOrigins ?? [], () => ctx.origin);
@@ -130,6 +136,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     done(null, undefined),
   );
 
+  // First of all: a foreign Host name is a rebound page, whatever its Origin says.
+  const hosts = new AllowedHosts(options.allowedHosts ?? []);
+  app.addHook('onRequest', async (request, reply) => hosts.guard(request, reply));
   app.addHook('onRequest', async (request) => guardControlRoutes(request, origins));
 
   app.register(fastifyCors, () => (request: FastifyRequest, callback: CorsCallback) => {
@@ -153,7 +162,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (ctx.testMode) await registerTestRoutes(root, ctx);
 
     // ---- Room side: its owners add their registration here, one line each ----
-    const roomService = await registerRoomRoutes(root, ctx); // server/rooms (room endpoints and events)
+    const roomService = await registerRoomRoutes(root, ctx, {
+      endedRoomKeepMs: options.retention?.endedRoomKeepMs,
+    }); // server/rooms (room endpoints and events)
     const roomSocket = await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
     registerRoomHeartbeats(root, ctx, roomService, roomSocket, options.heartbeat); // evicts silent members
     await registerVoiceSignal(root, ctx, { origins }); // server/voice ("/v2/live/voice")

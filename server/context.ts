@@ -10,11 +10,14 @@
 //   "msg". Check everything before changing state, so a refusal changes nothing.
 // - `await ctx.form(request)` reads the multipart form of POST/PUT/DELETE (refusing any other
 //   body); `ctx.query(request)` the query of a GET. Their `int()` readers refuse non-numbers.
+import { join } from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
 
 import { Code, list, ok, refuse, type Envelope } from './envelope';
 import { formParams, Params } from './form';
 import type { Account, Role, Session } from './state/records';
+import { IdLedger } from './state/ids';
 import { Store } from './state/store';
 import { Views } from './state/views';
 
@@ -92,8 +95,13 @@ export function bearerToken(value: unknown): string {
   return match ? match[1] : /^\S+$/.test(value) && !/^bearer$/i.test(value) ? value : '';
 }
 
-export function createContext(options: { testMode: boolean; dataDir: string }): ServerContext {
-  const store = new Store();
+export function createContext(options: {
+  testMode: boolean;
+  dataDir: string;
+  sessionIdleMs?: number;
+}): ServerContext {
+  const ledger = new IdLedger(join(options.dataDir, 'ids.json'));
+  const store = new Store(Date.now, ledger, options.sessionIdleMs);
   let sender: RoleSender = () => {};
 
   const ctx: ServerContext = {
@@ -112,7 +120,7 @@ export function createContext(options: { testMode: boolean; dataDir: string }): 
     },
 
     callerOf(token, roleHint) {
-      const session = store.sessions.get(bearerToken(token));
+      const session = store.session(bearerToken(token));
       if (!session) return undefined;
       const account = store.accounts.get(session.accountId);
       if (!account) return undefined;

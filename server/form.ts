@@ -10,16 +10,18 @@ const INT = /^-?\d{1,15}$/;
  * Length caps of text fields, in characters (code points), with the refusal text. Fields not
  * listed get `DEFAULT_CAP`. The multipart parser's byte limit sits above all of them.
  */
-const CAPS: Record<string, [max: number, msg: string]> = {
-  title: [25, '标题最多25个字'],
-  username: [10, '名字最多10个字'],
-  description: [500, '简介最多500个字'],
-  detail: [500, '举报说明最多500个字'],
-  reason: [100, '举报原因太长了'],
-  mobile: [20, '请输入正确的手机号'],
-  code: [16, '验证码错误'],
-  oldCode: [16, '验证码错误'],
-};
+const CAPS = new Map<string, [max: number, msg: string]>(
+  Object.entries({
+    title: [25, '标题最多25个字'],
+    username: [10, '名字最多10个字'],
+    description: [500, '简介最多500个字'],
+    detail: [500, '举报说明最多500个字'],
+    reason: [100, '举报原因太长了'],
+    mobile: [20, '请输入正确的手机号'],
+    code: [16, '验证码错误'],
+    oldCode: [16, '验证码错误'],
+  } satisfies Record<string, [number, string]>),
+);
 const DEFAULT_CAP = 2000;
 
 /** Characters of a text as a reader counts them (code points, not UTF-16 units or bytes). */
@@ -28,7 +30,8 @@ export function textLength(text: string): number {
 }
 
 function checkCap(name: string, value: string): string {
-  const [max, msg] = CAPS[name.replace(/\[\]$/, '')] ?? [DEFAULT_CAP, `参数 ${name} 太长了`];
+  // A Map: a field named like an object member ("constructor") is just an unknown field.
+  const [max, msg] = CAPS.get(name.replace(/\[\]$/, '')) ?? [DEFAULT_CAP, `参数 ${name} 太长了`];
   // Cheap first: a text of at most `max` UTF-16 units has at most `max` code points.
   if (value.length > max && textLength(value) > max) refuse(Code.violation, msg);
   return value;

@@ -1,8 +1,10 @@
 // Starts the stand-in: `npm run server` (PORT, default 8787; TEST_MODE=1 or --test for the
 // control routes; WEB_ROOT for the web build, default dist/; WEB_ORIGINS, comma-separated,
-// for browser origins besides its own; ROOM_HEARTBEAT_TIMEOUT_S, default 100, how long a member's
-// room heartbeat may stay silent before it is taken out of its room, 0 for never; DATA_DIR for
-// its own files, default server/data: stand-ins running side by side each need their own).
+// for browser origins besides its own; ALLOWED_HOSTS, comma-separated, for Host names besides
+// the loopback ones, e.g. an emulator's 10.0.2.2; ROOM_HEARTBEAT_TIMEOUT_S, default 100, how long
+// a member's room heartbeat may stay silent before it is taken out of its room, 0 for never;
+// SESSION_IDLE_HOURS, default 168, after which an unused session is forgotten; DATA_DIR for its
+// own files, default server/data: stand-ins running side by side each need their own).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,8 +18,13 @@ async function main(): Promise<void> {
   const webOrigins = (process.env.WEB_ORIGINS ?? '')
     .split(',')
     .filter((o: string) => o.trim() !== '');
+  const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .filter((h: string) => h.trim() !== '');
   const heartbeatS = Number(process.env.ROOM_HEARTBEAT_TIMEOUT_S ?? 100);
+  const idleHours = Number(process.env.SESSION_IDLE_HOURS ?? 168);
   const app = buildServer({
+    allowedHosts,
     testMode,
     heartbeat: {
       timeoutMs: Number.isFinite(heartbeatS) ? Math.max(0, heartbeatS) * 1000 : 100_000,
@@ -25,6 +32,9 @@ async function main(): Promise<void> {
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     webOrigins,
     dataDir: process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : undefined,
+    retention: {
+      sessionIdleMs: idleHours > 0 ? idleHours * 3_600_000 : undefined,
+    },
   });
   await app.listen({ port: Number.isInteger(port) ? port : 8787, host: '127.0.0.1' });
   const address = app.server.address();

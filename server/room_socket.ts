@@ -28,6 +28,25 @@ export type RoomSocketOptions = {
   loginWaitMs?: number;
   /** Who may open a socket from a browser; any Origin when absent (tests of the socket alone). */
   origins?: Origins;
+  /** Bytes that may wait unsent on one socket before it is closed as a slow client. */
+  maxQueuedBytes?: number;
+  /** Logged-in sockets one session may hold; the newest win. */
+  socketsPerSession?: number;
+  /** Sockets not yet logged in that one client address may hold. */
+  pendingPerAddress?: number;
+};
+
+/** Limits of one server's sockets (defaults in `registerRoomSocket`). */
+export type SocketLimits = {
+  maxQueuedBytes: number;
+  socketsPerSession: number;
+  pendingPerAddress: number;
+};
+
+export const SOCKET_LIMITS: SocketLimits = {
+  maxQueuedBytes: 1024 * 1024,
+  socketsPerSession: 3,
+  pendingPerAddress: 16,
 };
 
 /** Client frames are a few hundred bytes; anything near this is not the app. */
@@ -64,6 +83,9 @@ type Entry = {
   socket: WebSocket;
   roleId: number | undefined;
   origin: string | undefined;
+  /** The client address, and after login the session token. */
+  address?: string;
+  token?: string;
   loginTimer?: ReturnType<typeof setTimeout>;
 };
 
@@ -91,7 +113,29 @@ export class RoomSocket {
     private readonly ctx: ServerContext,
     private readonly pongIntervalMs: number,
     private readonly loginWaitMs = 5000,
+    private readonly limits: SocketLimits = SOCKET_LIMITS,
   ) {}
+
+  /**
+   * Writes to one socket unless too much already waits for it: a client that stops reading is
+   * cut off (it reconnects and catches up) instead of growing the server's memory.
+   */
+  private write(entry: Entry, text: string): void {
+    if (entry.socket.bufferedAmount + Buffer.byteLength(text) > this.limits.maxQueuedBytes) {
+      entry.socket.terminate();
+      this.entries.delete(entry);
+      return;
+    }
+    entry.socket.send(text);
+  }
+
+  /** Whether `address` may open another socket that has not logged in yet. */
+  admits(address: string): boolean {
+    let pending = 0;
+    for (const entry of this.entries)
+      if (entry.roleId === undefined && entry.address === address) pending += 1;
+    return pending < this.limits.pendingPerAddress;
+  }
 
   /**
    * Writes `frame` to every logged-in socket of each role. A missing "messageId" is stamped
@@ -107,7 +151,7 @@ export class RoomSocket {
       for (const entry of this.entries) {
         if (entry.roleId !== roleId || entry.socket.readyState !== OPEN) continue;
         const stamped = { messageId, offset: nextOffset(), ...rest };
-        entry.socket.send(this.forSocket(JSON.stringify(stamped), entry));
+        this.write(entry, this.forSocket(JSON.stringify(stamped), entry));
         if (this.ctx.testMode) this.push(this.logOf(roleId).frames, stamped);
       }
     }
@@ -148,7 +192,7 @@ export class RoomSocket {
     this.pongTimer = setInterval(() => {
       for (const entry of this.entries) {
         if (entry.roleId !== undefined && entry.socket.readyState === OPEN) {
-          entry.socket.send(ClubSocketCodes.pong);
+          this.write(entry, ClubSocketCodes.pong);
         }
       }
     }, this.pongIntervalMs);
@@ -187,8 +231,8 @@ export class RoomSocket {
     this.entries.clear();
   }
 
-  accept(socket: WebSocket, origin?: string): void {
-    const entry: Entry = { socket, roleId: undefined, origin };
+  accept(socket: WebSocket, origin?: string, address?: string): void {
+    const entry: Entry = { socket, roleId: undefined, origin, address };
     this.entries.add(entry);
     // A socket that never logs in only holds memory.
     entry.loginTimer = setTimeout(() => {
@@ -210,6 +254,11 @@ export class RoomSocket {
   }
 
   private onMessage(entry: Entry, message: Json | undefined): void {
+    // Before its login is answered a socket gets one frame, and it must be the login.
+    if (entry.roleId === undefined && message?.a !== 'login') {
+      entry.socket.close(ClubSocketCodes.quietClose);
+      return;
+    }
     if (!message) return;
     switch (message.a) {
       case 'login': {
@@ -221,7 +270,9 @@ export class RoomSocket {
           return;
         }
         entry.roleId = caller.role.id;
+        entry.token = caller.session.token;
         clearTimeout(entry.loginTimer);
+        this.keepNewest(caller.session.token);
         entry.socket.send(LOGIN_ACK_FRAME);
         if (this.pongIntervalMs > 0 && this.pongsEnabled) entry.socket.send(ClubSocketCodes.pong);
         return;
@@ -237,6 +288,16 @@ export class RoomSocket {
       default:
         // "cevent" needs no answer here.
         return;
+    }
+  }
+
+  /** A session keeps its newest few sockets; older ones get the quiet close. */
+  private keepNewest(token: string): void {
+    const own = [...this.entries].filter((e) => e.token === token);
+    for (const old of own.slice(0, Math.max(0, own.length - this.limits.socketsPerSession))) {
+      old.token = undefined;
+      old.roleId = undefined;
+      old.socket.close(ClubSocketCodes.quietClose);
     }
   }
 
@@ -260,7 +321,11 @@ export async function registerRoomSocket(
   ctx: ServerContext,
   options: RoomSocketOptions = {},
 ): Promise<RoomSocket> {
-  const rooms = new RoomSocket(ctx, options.pongIntervalMs ?? 10_000, options.loginWaitMs);
+  const rooms = new RoomSocket(ctx, options.pongIntervalMs ?? 10_000, options.loginWaitMs, {
+    maxQueuedBytes: options.maxQueuedBytes ?? SOCKET_LIMITS.maxQueuedBytes,
+    socketsPerSession: options.socketsPerSession ?? SOCKET_LIMITS.socketsPerSession,
+    pendingPerAddress: options.pendingPerAddress ?? SOCKET_LIMITS.pendingPerAddress,
+  });
   installed.set(ctx, rooms);
   rooms.setPongs(true);
   ctx.setRoleSender((roleId, frame) => rooms.sendToRoles([roleId], frame));
@@ -275,9 +340,10 @@ export async function registerRoomSocket(
       // Refused before the upgrade: another site's page may not open a room socket.
       preValidation: async (request, reply) => {
         if (origins && !origins.allows(request)) await reply.code(403).send('forbidden origin');
+        else if (!rooms.admits(request.ip)) await reply.code(429).send('too many sockets');
       },
     },
-    (socket, request) => rooms.accept(socket, requestOrigin(request)),
+    (socket, request) => rooms.accept(socket, requestOrigin(request), request.ip),
   );
 
   if (ctx.testMode) {

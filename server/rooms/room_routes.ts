@@ -16,6 +16,8 @@ import { registerRoomTestRoutes } from './room_test_routes';
 export type RoomRoutesOptions = {
   /** Clock for the rooms (raise-hand cooldown); the wall clock by default. */
   nowMs?: () => number;
+  /** How long an ended room is kept whole (default 10 minutes). */
+  endedRoomKeepMs?: number;
 };
 
 /**
@@ -58,7 +60,7 @@ export async function registerRoomRoutes(
   ctx: ServerContext,
   options: RoomRoutesOptions = {},
 ): Promise<RoomService> {
-  const rooms = new RoomStore(options.nowMs);
+  const rooms = new RoomStore(options.nowMs, ctx.store.ledger, options.endedRoomKeepMs);
   loadFixture(rooms, 'lobby');
   voiceGrantsOf(ctx).useRooms(rooms);
   const log = ctx.testMode ? new FrameLog() : undefined;

@@ -183,9 +183,10 @@ export class RoomService {
   private end(room: Room): void {
     room.channelStatus = ChannelStatus.ended;
     room.members.clear();
-    for (const inv of this.rooms.invitations.values()) {
-      if (inv.roomId === room.id && inv.state === 'open') inv.state = 'refused';
+    for (const inv of this.rooms.invitationsIn(room.id)) {
+      if (inv.state === 'open') inv.state = 'refused';
     }
+    this.rooms.markEnded(room);
   }
 
   // Raised hands

@@ -1,7 +1,7 @@
 // Room state of the stand-in: rooms, their memberships, raised hands and invitations.
 // Plain data with small helpers; the rules live in room_rules.ts and the flows that change
 // state and announce it live in room_service.ts.
-import { IdSource } from '../state/ids';
+import { IdSource, type IdLedger } from '../state/ids';
 
 /** Member places: a higher value ranks above a lower; 3 and 4 carry host rights. */
 export const MemberType = { audience: 1, speaker: 2, moderator: 3, creator: 4 } as const;
@@ -76,6 +76,8 @@ export type NewRoom = {
 };
 
 const FIRST_ROOM_ID = 3001;
+/** How long an ended room is kept whole; later it answers as a bare ended room. */
+export const ENDED_ROOM_KEEP_MS = 10 * 60_000;
 const FIRST_MEMBER_ID = 4001;
 const FIRST_INVITATION_ID = 5001;
 
@@ -86,17 +88,27 @@ const FIRST_INVITATION_ID = 5001;
 export class RoomStore {
   readonly rooms = new Map<number, Room>();
   readonly invitations = new Map<number, Invitation>();
+  /** Room id → its invitations' ids. */
+  private readonly invitationsByRoom = new Map<number, Set<number>>();
+  /** Ended rooms, oldest first, with the time they ended. */
+  private readonly endedAt = new Map<number, number>();
+  /** Run-time room ids this store issued: one gone from `rooms` ended and was dropped. */
+  private issued: { first: number; last: number } | undefined;
   private nextRoomId = FIRST_ROOM_ID;
   private nextMemberId = FIRST_MEMBER_ID;
   private nextInvitationId = FIRST_INVITATION_ID;
   private fixture = false;
   private readonly ids: Record<'room' | 'member' | 'invitation', IdSource>;
 
-  constructor(private readonly nowMs: () => number = () => Date.now()) {
+  constructor(
+    private readonly nowMs: () => number = () => Date.now(),
+    ledger?: IdLedger,
+    private readonly endedKeepMs = ENDED_ROOM_KEEP_MS,
+  ) {
     this.ids = {
-      room: new IdSource('room'),
-      member: new IdSource('member'),
-      invitation: new IdSource('invitation'),
+      room: new IdSource('room', Date.now, ledger),
+      member: new IdSource('member', Date.now, ledger),
+      invitation: new IdSource('invitation', Date.now, ledger),
     };
   }
 
@@ -121,13 +133,17 @@ export class RoomStore {
   clear(): void {
     this.rooms.clear();
     this.invitations.clear();
+    this.invitationsByRoom.clear();
+    this.endedAt.clear();
     this.nextRoomId = FIRST_ROOM_ID;
     this.nextMemberId = FIRST_MEMBER_ID;
     this.nextInvitationId = FIRST_INVITATION_ID;
   }
 
   createRoom(spec: NewRoom): Room {
+    this.dropOldEnded();
     const id = this.fixture ? this.nextRoomId++ : this.ids.room.next();
+    if (!this.fixture) this.issued = { first: this.issued?.first ?? id, last: id };
     const now = this.nowMs();
     const room: Room = {
       id,
@@ -149,7 +165,50 @@ export class RoomStore {
   }
 
   room(id: number): Room | undefined {
-    return this.rooms.get(id);
+    this.dropOldEnded();
+    const room = this.rooms.get(id);
+    if (room || !this.issued || id < this.issued.first || id > this.issued.last) return room;
+    return this.bareEnded(id);
+  }
+
+  /** Records that a room ended: its record is dropped after the keep time. */
+  markEnded(room: Room): void {
+    this.endedAt.set(room.id, this.nowMs());
+  }
+
+  invitationsIn(roomId: number): Invitation[] {
+    const ids = this.invitationsByRoom.get(roomId) ?? [];
+    return [...ids].flatMap((id) => this.invitations.get(id) ?? []);
+  }
+
+  private dropOldEnded(): void {
+    const now = this.nowMs();
+    for (const [id, at] of this.endedAt) {
+      if (now - at < this.endedKeepMs) return;
+      this.endedAt.delete(id);
+      this.rooms.delete(id);
+      for (const inv of this.invitationsByRoom.get(id) ?? []) this.invitations.delete(inv);
+      this.invitationsByRoom.delete(id);
+    }
+  }
+
+  /** A dropped room as the app still needs it: ended, nobody in it. */
+  private bareEnded(id: number): Room {
+    return {
+      id,
+      channelId: `ch${id}`,
+      title: '',
+      type: 1,
+      createType: 2,
+      applySpeakerLimit: 1,
+      roleId: 0,
+      channelStatus: ChannelStatus.ended,
+      createdAt: 0,
+      channelStartedAt: 0,
+      sid: '',
+      members: new Map(),
+      handRefusedAt: new Map(),
+    };
   }
 
   /** Live rooms, newest first. */
@@ -189,6 +248,8 @@ export class RoomStore {
       state: 'open',
     };
     this.invitations.set(invitation.id, invitation);
+    const ofRoom = this.invitationsByRoom.get(room.id) ?? new Set<number>();
+    this.invitationsByRoom.set(room.id, ofRoom.add(invitation.id));
     return invitation;
   }
 }

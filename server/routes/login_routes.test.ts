@@ -271,7 +271,14 @@ describe('the SMS line on the console', () => {
   ])('%s', async (_name, testMode, address, shown) => {
     if (address === undefined) return; // no outside interface on this machine
     const dataDir = mkdtempSync(join(tmpdir(), 'sms-line-'));
-    const app = buildServer({ testMode, dataDir, quiet: false, webOrigins: [] });
+    // The outside address is served only when configured as one of the server's host names.
+    const app = buildServer({
+      testMode,
+      dataDir,
+      quiet: false,
+      webOrigins: [],
+      allowedHosts: [address],
+    });
     try {
       await app.listen({ port: 0, host: '0.0.0.0' });
       const port = (app.server.address() as AddressInfo).port;

@@ -2,16 +2,16 @@
 //
 // WeChat: the app's local WeChat layer stands in for the WeChat app and hands the server an
 // authorisation code. Codes "wx-known-<anything>" belong to the WeChat identity bound to the
-// seeded account 1001 (老王) and sign it in; codes "wx-new-<anything>" are an identity no
+// seeded account 1001 (老王) and sign it in, in test mode only; codes "wx-new-<anything>" are an identity no
 // account knows: the reply carries no "appSessionId", so the app asks to bind a mobile number
 // (scene 2 code, then mobile sign-in). Any other code, or none, is refused.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import type { ServerContext } from '../context';
 import { isLoopback } from '../origins';
 import { SEED_WECHAT_OPENID } from '../state/seed';
-import { SMS_VALID_MS } from '../state/sms_codes';
+import { SMS_VALID_MS, SmsText } from '../state/sms_codes';
 import { maskMobile } from '../state/views';
 
 const MOBILE = /^1\d{10}$/;
@@ -28,6 +28,18 @@ export async function registerLoginRoutes(
   const { store } = ctx;
   const validMobile = (mobile: string) =>
     MOBILE.test(mobile) ? mobile : ctx.refuse(ctx.code.violation, '请输入正确的手机号');
+  // A client past its wrong tries (or all clients past theirs) is not even checked.
+  const takeCode = (
+    request: FastifyRequest,
+    mobile: string,
+    scenes: readonly number[],
+    code: string,
+    accountId?: number,
+  ) => {
+    const barred = store.sms.tryRefusal(request.ip);
+    if (barred) ctx.refuse(ctx.code.violation, barred);
+    return store.sms.take(mobile, scenes, code, accountId, request.ip);
+  };
 
   app.post(ApiPaths.smsCode, async (request) => {
     const params = await ctx.form(request);
@@ -51,9 +63,9 @@ export async function registerLoginRoutes(
         if (owner) ctx.refuse(ctx.code.violation, '新手机号不能与原手机号相同');
       }
     }
-    const limited = store.sms.refusalFor(mobile);
+    const limited = store.sms.refusalFor(mobile, request.ip);
     if (limited) ctx.refuse(ctx.code.violation, limited);
-    const sms = store.sms.issue(mobile, scene, accountId);
+    const sms = store.sms.issue(mobile, scene, accountId, request.ip);
     // The developer at this machine (or a test run) must tell test numbers apart; a number
     // asked for from elsewhere stays masked.
     const shown = ctx.testMode || isLoopback(request) ? mobile : maskMobile(mobile);
@@ -66,7 +78,7 @@ export async function registerLoginRoutes(
     const mobile = validMobile(params.str('mobile').trim());
     const code = params.text('code').trim();
     // The bind screen after WeChat asks for a scene-2 code, the sign-in screen for scene 3.
-    if (!store.sms.take(mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!takeCode(request, mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, SmsText.wrong);
     const invitor = Number(request.headers.invitor);
     const account =
       store.accountByMobile(mobile) ??
@@ -84,7 +96,9 @@ export async function registerLoginRoutes(
     if (code === '') ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
     const match = WECHAT_CODE.exec(code);
     if (!match) ctx.refuse(ctx.code.violation, '微信授权失败，请重试');
-    const account = match[1] === 'known' ? store.accountByWechat(SEED_WECHAT_OPENID) : undefined;
+    // The known test identity signs in as a seeded account: a test aid, never outside test mode.
+    const account =
+      match[1] === 'known' && ctx.testMode ? store.accountByWechat(SEED_WECHAT_OPENID) : undefined;
     if (!account) {
       // Unknown identity: no session; the app continues with the bind-mobile screen.
       return ctx.ok({
@@ -112,8 +126,8 @@ export async function registerLoginRoutes(
     params.oneOf('scene', [6]);
     const code = params.text('code').trim();
     const mobile = caller.account.mobile;
-    if (!store.sms.take(mobile, [6], code, caller.account.id))
-      ctx.refuse(ctx.code.violation, '验证码错误');
+    if (!takeCode(request, mobile, [6], code, caller.account.id))
+      ctx.refuse(ctx.code.violation, SmsText.wrong);
     // Verified for this session only; the mobile change presents it again and uses it up.
     store.verifiedOldCodes.set(caller.session.token, {
       code,
@@ -141,9 +155,9 @@ export async function registerLoginRoutes(
       ctx.refuse(ctx.code.violation, '请先验证原手机号');
     const owner = store.accountByMobile(mobile);
     if (owner) ctx.refuse(ctx.code.violation, '该手机号已被注册');
-    if (!store.sms.take(mobile, [7], code, caller.account.id))
-      ctx.refuse(ctx.code.violation, '验证码错误');
-    caller.account.mobile = mobile;
+    if (!takeCode(request, mobile, [7], code, caller.account.id))
+      ctx.refuse(ctx.code.violation, SmsText.wrong);
+    store.setMobile(caller.account, mobile);
     store.verifiedOldCodes.delete(caller.session.token);
     return ctx.ok();
   });

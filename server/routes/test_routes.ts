@@ -33,8 +33,7 @@ export async function registerTestRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/__test/sms', async (request) => {
     const mobile = ctx.query(request).str('mobile');
     const sms =
-      ctx.store.sms.last.get(mobile) ??
-      ctx.refuse(ctx.code.violation, 'no code sent to that number');
+      ctx.store.sms.last(mobile) ?? ctx.refuse(ctx.code.violation, 'no code sent to that number');
     return ctx.ok({ mobile: sms.mobile, scene: sms.scene, code: sms.code });
   });
 

@@ -32,7 +32,13 @@ export type Role = {
   createdAt: number;
 };
 
-export type Session = { token: string; accountId: number; createdAt: number };
+export type Session = {
+  token: string;
+  accountId: number;
+  createdAt: number;
+  /** Last use; an idle session is forgotten. */
+  usedAt?: number;
+};
 
 /** 1 accepted, 2 pending, 3 refused. */
 export type RequestStatus = 1 | 2 | 3;

@@ -19,9 +19,12 @@ import type {
   VersionRecord,
   VerifiedOldCode,
 } from './records';
-import { IdKind, IdSource, type IdKindName } from './ids';
+import { IdKind, IdSource, type IdKindName, type IdLedger } from './ids';
 import { SmsCodes } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
+
+/** A session unused this long is forgotten (its next request meets the 401). */
+export const SESSION_IDLE_MS = 7 * 24 * 3_600_000;
 
 /** How many reports and behaviour events are kept in memory. */
 export const MAX_KEPT = 1000;
@@ -33,9 +36,10 @@ function keepLatest<T>(list: T[], item: T): void {
 
 type Counters = { [K in IdKindName]: IdSource };
 
-function counters(now: () => number): Counters {
+function counters(now: () => number, ledger?: IdLedger): Counters {
   const all = {} as Counters;
-  for (const kind of Object.keys(IdKind) as IdKindName[]) all[kind] = new IdSource(kind, now);
+  for (const kind of Object.keys(IdKind) as IdKindName[])
+    all[kind] = new IdSource(kind, now, ledger);
   return all;
 }
 
@@ -58,12 +62,21 @@ export class Store {
   /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
   verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
+  // Look-ups by mobile, WeChat identity and account, so no request scans every record.
+  private byMobile = new Map<string, Account>();
+  private byWechat = new Map<string, Account>();
+  private rolesByAccount = new Map<number, Role[]>();
   /** Kept over a test-mode reset too: a reset never brings an old id back. */
   private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
 
-  constructor(now: () => number = Date.now) {
-    this.counters = counters(now);
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Where run-time ids are reserved (the room side draws from it too). */
+    readonly ledger?: IdLedger,
+    private readonly sessionIdleMs = SESSION_IDLE_MS,
+  ) {
+    this.counters = counters(now, ledger);
     this.load(seedData());
   }
 
@@ -84,6 +97,12 @@ export class Store {
   private load(seed: SeedData): void {
     this.accounts = new Map(seed.accounts.map((a) => [a.id, a]));
     this.roles = new Map(seed.roles.map((r) => [r.id, r]));
+    this.byMobile = new Map(seed.accounts.map((a) => [a.mobile, a]));
+    this.byWechat = new Map(
+      seed.accounts.flatMap((a) => (a.wechatOpenId ? [[a.wechatOpenId, a] as const] : [])),
+    );
+    this.rolesByAccount = new Map();
+    for (const role of seed.roles) this.indexRole(role);
     this.sessions = new Map();
     this.friendships = seed.friendships;
     this.follows = seed.follows;
@@ -108,18 +127,30 @@ export class Store {
   // Accounts, roles and sessions
 
   accountByMobile(mobile: string): Account | undefined {
-    for (const account of this.accounts.values()) if (account.mobile === mobile) return account;
-    return undefined;
+    const account = this.byMobile.get(mobile);
+    return account?.mobile === mobile ? account : undefined;
   }
 
   accountByWechat(openId: string): Account | undefined {
-    for (const account of this.accounts.values())
-      if (account.wechatOpenId === openId) return account;
-    return undefined;
+    const account = this.byWechat.get(openId);
+    return account?.wechatOpenId === openId ? account : undefined;
+  }
+
+  /** Moves an account to another number (its look-up follows). */
+  setMobile(account: Account, mobile: string): void {
+    if (this.byMobile.get(account.mobile) === account) this.byMobile.delete(account.mobile);
+    account.mobile = mobile;
+    this.byMobile.set(mobile, account);
   }
 
   rolesOf(accountId: number): Role[] {
-    return [...this.roles.values()].filter((r) => r.accountId === accountId);
+    return [...(this.rolesByAccount.get(accountId) ?? [])];
+  }
+
+  private indexRole(role: Role): void {
+    const list = this.rolesByAccount.get(role.accountId);
+    if (list) list.push(role);
+    else this.rolesByAccount.set(role.accountId, [role]);
   }
 
   /** A new account with one role; `refererRoleId` only when it names a known role. */
@@ -136,6 +167,7 @@ export class Store {
       registerTime: Math.floor(now / 1000),
     };
     this.accounts.set(id, account);
+    this.byMobile.set(mobile, account);
     const role: Role = {
       id: this.nextId('role'),
       accountId: id,
@@ -149,15 +181,38 @@ export class Store {
       createdAt: Math.floor(now / 1000),
     };
     this.roles.set(role.id, role);
+    this.indexRole(role);
     const first = this.counters.setting.take(defaultSettings(role.id, 0, now).length);
     this.settings.push(...defaultSettings(role.id, first, now));
     return account;
   }
 
   openSession(accountId: number): Session {
-    const session = { token: randomBytes(24).toString('hex'), accountId, createdAt: Date.now() };
+    this.dropIdleSessions();
+    const now = this.now();
+    const token = randomBytes(24).toString('hex');
+    const session = { token, accountId, createdAt: now, usedAt: now };
     this.sessions.set(session.token, session);
     return session;
+  }
+
+  /** A live session by token; a use keeps it alive (sessions stay in order of last use). */
+  session(token: string): Session | undefined {
+    this.dropIdleSessions();
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    session.usedAt = this.now();
+    this.sessions.delete(token);
+    this.sessions.set(token, session);
+    return session;
+  }
+
+  private dropIdleSessions(): void {
+    const now = this.now();
+    for (const [token, session] of this.sessions) {
+      if (now - (session.usedAt ?? session.createdAt) < this.sessionIdleMs) return;
+      this.sessions.delete(token);
+    }
   }
 
   // Relations

@@ -1,6 +1,7 @@
 // The current room, the page-state keys of the lobby, room and friend-notice pages, the
 // pending invitation and the room connection's state.
 import type { FullMember } from '../model/club_model';
+import { HeldRoomServices } from '../service/held_room_services';
 import { createPageKey, type PageKey } from '../router/page_key';
 import type {
   ClubAllRoomState,
@@ -31,6 +32,11 @@ export class ClubProvider extends ChangeNotifier {
   noticeFriendKey: PageKey<NoticeFriendState> = createPageKey();
   /** Full record of the room the user is in; undefined when not in a room. */
   fullMember: FullMember | undefined;
+  /**
+   * A room the server still counts the user in though this run never joined it (the app was
+   * reloaded in it): offered in the lobby to go back to or leave.
+   */
+  offeredRoom: FullMember | undefined;
   channelId = 0;
   inviteSpeakTip = '';
   inviteSpeakId = 0;
@@ -40,6 +46,8 @@ export class ClubProvider extends ChangeNotifier {
 
   async cleanClubChannel(): Promise<void> {
     this.fullMember = undefined;
+    this.offeredRoom = undefined;
+    void HeldRoomServices.setHeldRoom(undefined);
     this.resetTipParam();
     ClubProvider.roomHooks.onClean();
     this.notifyListeners();
@@ -50,6 +58,13 @@ export class ClubProvider extends ChangeNotifier {
     ClubProvider.roomHooks.startCloseCountdown(() => {
       this.cleanClubChannel().catch(() => {});
     });
+    this.notifyListeners();
+  }
+
+  /** Offers `room`, or withdraws the offer. */
+  offerRoom(room: FullMember | undefined): void {
+    if (this.offeredRoom === room) return;
+    this.offeredRoom = room;
     this.notifyListeners();
   }
 

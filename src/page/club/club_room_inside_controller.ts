@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../provider/change_notifier';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { createPageKey } from '../../router/page_key';
 import { ClubPaths } from '../../router/route_paths';
+import { HeldRoomServices } from '../../service/held_room_services';
 import { errorText } from '../../utils/error_text';
 import { AgoraManage } from './action/agora_manage';
 import { ClubAudioPlayer } from './action/club_audio_player';
@@ -199,6 +200,8 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
     ClubMessageAction.channelId = record.id ?? 0;
     this.redraw();
     if (Global.clubProvider) Global.clubProvider.fullMember = record;
+    // Kept for a reload, which would otherwise leave the user counted in a room it cannot see.
+    void HeldRoomServices.setHeldRoom(record.id);
   }
 
   /** Resolves true after `ms`, or false once the page is disposed first. */

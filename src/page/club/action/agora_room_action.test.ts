@@ -319,6 +319,7 @@ describe('leave and close requests', () => {
 });
 
 describe('leaveRoomControl', () => {
+  const ELSEWHERE = '你已在其他设备离开房间 确定';
   const OWN = RoomMember.fromJson(roomMemberJson({}, 3));
   const OTHER = RoomMember.fromJson(roomMemberJson({}, 1));
   let handle: jest.Mock;
@@ -400,6 +401,37 @@ describe('leaveRoomControl', () => {
     expect(capturedDialogs.map((d) => `${d.props.message} ${labels(d).join(',')}`)).toEqual(
       dialogs,
     );
+  });
+
+  // One number signed in on two profiles shares one membership: a leave asked by the other
+  // profile reaches this one too.
+  it.each([
+    ['a leave heard, not asked by this run', true, async () => {}, [ELSEWHERE]],
+    ['a leave heard, asked', true, () => AgoraRoomAction.leaveRoomAction(null, handle), []],
+    ['a close heard, asked', true, () => AgoraRoomAction.closeRoomAction(handle), []],
+    [
+      'a leave heard after this run’s request failed',
+      true,
+      () => {
+        leaves.mockRejectedValueOnce(new Error('网络出小差了。。。'));
+        return AgoraRoomAction.leaveRoomAction(null, handle);
+      },
+      [ELSEWHERE],
+    ],
+    ['no leave heard (a kick in the lobby)', false, async () => {}, []],
+  ])('%s', async (_name, heard, ask, dialogs) => {
+    await ask();
+    resetDialogs();
+    AgoraRoomAction.ownLeaveHeard = heard;
+    AgoraManage.leaveRoomType = 'leave';
+    AgoraManage.atRoom = true;
+    AgoraManage.roomMember = OWN;
+    AgoraRoomAction.leaveRoomControl();
+    expect(log).toContain('clean');
+    expect(capturedDialogs.map((d) => `${d.props.message} ${labels(d).join(',')}`)).toEqual(
+      dialogs,
+    );
+    expect(AgoraRoomAction.ownLeaveHeard).toBe(false);
   });
 
   it('with no room held drops the stored action without running it', () => {

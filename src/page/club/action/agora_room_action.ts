@@ -25,6 +25,7 @@ const ONLY_HOST_QUESTION = '当前房间只有你一个主持人，离开房间�
 const LEAVE_FAILED = '网络出小差了。。。';
 /** A leave flow is asking the server or waiting for its leave answer. */
 let leaveFlowBusy = false;
+export const LEFT_ELSEWHERE = '你已在其他设备离开房间';
 
 const noop = (): void => {};
 
@@ -61,6 +62,14 @@ let stopWatchingForget: () => void = noop;
 export type LeaveStatus = 1 | 2 | 3 | 4 | 5;
 
 export class AgoraRoomAction {
+  /** The room this run asked to leave or close; cleared by the leave report. */
+  static leaveAskedFor: number | undefined;
+  /**
+   * The server's leave or close of the own member came in (a kick does not count). Without a
+   * request of this run it came from another profile signed in with the same number, which
+   * shares the one membership of the role: the user is told.
+   */
+  static ownLeaveHeard = false;
   /** While set, the answer of a leave request closes the loading overlay. */
   static isLeaveBack = false;
   /** The same for a close request. */
@@ -252,6 +261,10 @@ export class AgoraRoomAction {
     if (!clubProvider || !fullMember) return;
     const context = Global.navigatorKey;
     const member = AgoraManage.roomMember;
+    const elsewhere =
+      AgoraRoomAction.ownLeaveHeard && AgoraRoomAction.leaveAskedFor !== fullMember.id;
+    AgoraRoomAction.ownLeaveHeard = false;
+    AgoraRoomAction.leaveAskedFor = undefined;
     switch (AgoraManage.leaveRoomType) {
       case 'leave':
         AgoraRoomAction.leaveClubRoom(context, clubProvider, fullMember, member);
@@ -265,7 +278,20 @@ export class AgoraRoomAction {
       default:
         break;
     }
+    if (elsewhere) AgoraRoomAction.leftElsewhereDialog();
     runSafely('leave continuation', handle);
+  }
+
+  /** Over the lobby the room's forgetting has just gone back to. */
+  private static leftElsewhereDialog(): void {
+    openRoomDialog((dialog) =>
+      createElement(PromptDialog, {
+        title: '温馨提示',
+        message: LEFT_ELSEWHERE,
+        rightButtonText: '确定',
+        onPressRightButton: () => dialog.close(),
+      }),
+    );
   }
 
   /** The event's member left: only the own member's leave forgets the room. */
@@ -334,6 +360,8 @@ export class AgoraRoomAction {
   /** Back to the start-of-run state; for tests. */
   static resetForTest(): void {
     leaveFlowBusy = false;
+    AgoraRoomAction.leaveAskedFor = undefined;
+    AgoraRoomAction.ownLeaveHeard = false;
     AgoraRoomAction.isLeaveBack = false;
     AgoraRoomAction.isCloseBack = false;
     stopWatchingForget();
@@ -348,10 +376,14 @@ export class AgoraRoomAction {
     AgoraRoomAction.storeLeaveHandle(handle);
     NetWorkLoading.show();
     const fullMember = Global.clubProvider?.fullMember;
+    AgoraRoomAction.leaveAskedFor = fullMember?.id;
     return new ClubApi()
       .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
       .then(onAnswer, () => {
         NetWorkLoading.dismiss();
+        if (AgoraRoomAction.leaveAskedFor === fullMember?.id) {
+          AgoraRoomAction.leaveAskedFor = undefined;
+        }
         // The room is gone already (its leave or close event came first): nothing failed.
         if (Global.clubProvider?.fullMember?.id !== fullMember?.id) return;
         toast(LEAVE_FAILED);

@@ -112,6 +112,8 @@ export class AllRoomAction {
       .joinLiveChannel(mapData)
       .then(
         (token) => {
+          // Admitted: a room offered after a reload is this one or was left by the server.
+          Global.clubProvider?.offerRoom(undefined);
           void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
             (error: unknown) => {
               endEntry();

@@ -558,6 +558,8 @@ describe('an own leave, kick or close up to the engine leave report', () => {
 
   it.each(rows)('%s', async (_name, frame, onPage, expected) => {
     club.fullMember = room();
+    // The user's own leave or close, asked by this run.
+    AgoraRoomAction.leaveAskedFor = 77;
     ClubMessageAction.channelId = 77;
     AgoraManage.atRoom = onPage;
     if (onPage) openPage();
@@ -567,6 +569,25 @@ describe('an own leave, kick or close up to the engine leave report', () => {
     AgoraRoomAction.leaveRoomControl();
     for (const d of capturedDialogs) log.push(`dialog ${d.props.message}`);
     expect(log).toEqual(expected);
+  });
+
+  // One number on two profiles: the other profile's leave reaches this one as its own.
+  it.each([
+    ['a leave', () => roomEvent('leave', { n: OWN }), ['dialog 你已在其他设备离开房间']],
+    [
+      'a close',
+      () => roomEvent('close_channel', { n: OWN, ...toHeld }),
+      ['dialog 你已在其他设备离开房间'],
+    ],
+    ['a kick', () => roomEvent('kick', { n: OWN }), []],
+  ])('%s this run did not ask for, in the lobby', async (_name, frame, dialogs) => {
+    club.fullMember = room();
+    ClubMessageAction.channelId = 77;
+    AgoraManage.atRoom = false;
+    action.mesageCentral(frame());
+    await settle();
+    AgoraRoomAction.leaveRoomControl();
+    expect(capturedDialogs.map((d) => `dialog ${d.props.message}`)).toEqual(dialogs);
   });
 });
 
@@ -913,5 +934,31 @@ describe('startRecord', () => {
     action.startRecord(undefined);
     await settle();
     expect(recording).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a room offered after a reload', () => {
+  const own = { n: OWN };
+  const other = { n: OTHER };
+  it.each([
+    [
+      'its close',
+      'withdrawn',
+      () => roomEvent('close_channel', { ...other, channel: { id: 77 } }),
+      undefined,
+    ],
+    ['the user’s removal', 'withdrawn', () => roomEvent('kick', own), undefined],
+    ['the user’s leave', 'withdrawn', () => roomEvent('leave', own), undefined],
+    [
+      'another room’s close',
+      'kept',
+      () => roomEvent('close_channel', { ...other, channel: { id: 78 } }),
+      77,
+    ],
+    ['another member’s leave', 'kept', () => roomEvent('leave', other), 77],
+  ])('after %s the offer is %s', (_event, _outcome, frame, offered) => {
+    club.offerRoom(room());
+    action.mesageCentral(frame());
+    expect(club.offeredRoom?.id).toBe(offered);
   });
 });

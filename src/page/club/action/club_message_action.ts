@@ -15,6 +15,7 @@ import type { JsonObject } from '../../../utils/as_object';
 import { errorText } from '../../../utils/error_text';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { NoticeMessageAction } from '../../message/notice/action/notice_message_action';
+import { AgoraRoomAction } from './agora_room_action';
 import { OwnMembership } from './own_membership';
 import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
 import { openRoomDialog } from './room_dialog_handle';
@@ -103,12 +104,14 @@ export class ClubMessageAction {
       }
     }
     const clubProvider = Global.clubProvider;
+    if (clubProvider?.offeredRoom) this.withdrawOffer(act, json, member, clubProvider);
     switch (act) {
       case 'join':
         if (member) this.addRoomMember(member);
         break;
       case 'leave':
         if (clubProvider?.fullMember && ClubMessageAction.channelId > 0) {
+          if (isOwnMember(member)) AgoraRoomAction.ownLeaveHeard = true;
           this.changeAppleSpeakerCount(readRoomEvent('leave', json));
           this.deleteRoomMember(member, 'leave');
         }
@@ -146,6 +149,7 @@ export class ClubMessageAction {
         const held = clubProvider?.fullMember;
         const closed = readRoomEvent('close_channel', json).channelId;
         if (clubProvider && held && held.id !== undefined && held.id === closed) {
+          if (isOwnMember(member)) AgoraRoomAction.ownLeaveHeard = true;
           this.closeChannelRoom(context, member, clubProvider);
         }
         break;
@@ -153,6 +157,20 @@ export class ClubMessageAction {
       default:
         break;
     }
+  }
+
+  /** The end of a room offered after a reload, or the user's removal from it, ends the offer. */
+  private withdrawOffer(
+    act: unknown,
+    json: Json,
+    member: RoomMember | undefined,
+    clubProvider: ClubProvider,
+  ): void {
+    const offered = clubProvider.offeredRoom;
+    const closed =
+      act === 'close_channel' && readRoomEvent('close_channel', json).channelId === offered?.id;
+    const removed = (act === 'leave' || act === 'kick') && isOwnMember(member);
+    if (closed || removed) clubProvider.offerRoom(undefined);
   }
 
   /** Sets (isEndue) or raises the strip's raise-hand count by the event's "applySpeakerCount". */

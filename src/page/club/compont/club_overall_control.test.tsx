@@ -14,6 +14,7 @@ import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point'
 import { AgoraManage } from '../action/agora_manage';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';
+import { HeldRoomOffer } from '../action/held_room_offer';
 import { ClubLobbyCompont } from './club_lobby_compont';
 import { ClubOverallControl } from './club_overall_control';
 
@@ -105,6 +106,27 @@ describe('the room bar', () => {
     expect(refreshRooms).not.toHaveBeenCalled();
     leaveFlows[0].handle();
     expect(refreshRooms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a room offered after a reload', () => {
+  it('shows the bar; its buttons go to the offer, not to the held-room steps', async () => {
+    const enter = jest.spyOn(HeldRoomOffer, 'enter').mockImplementation(() => {});
+    const leave = jest.spyOn(HeldRoomOffer, 'leave').mockImplementation(async (done) => done());
+    await mount(false);
+    await act(async () =>
+      frame.holders.clubProvider.offerRoom(FullMember.fromJson(fullRoomJson())),
+    );
+    expect(bar()).not.toBeNull();
+    await press('lobby-back-room');
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(pushedUp).toEqual([]);
+    await press('lobby-leave-room');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(leaveFlows).toHaveLength(0);
+    expect(refreshRooms).toHaveBeenCalledTimes(1);
+    await act(async () => frame.holders.clubProvider.offerRoom(undefined));
+    expect(bar()).toBeNull();
   });
 });
 

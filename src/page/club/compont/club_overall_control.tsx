@@ -15,6 +15,7 @@ import { useScale } from '../../../utils/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';
+import { HeldRoomOffer } from '../action/held_room_offer';
 import { ClubCreateRoom } from './club_create_room';
 import { ClubLobbyCompont } from './club_lobby_compont';
 
@@ -48,16 +49,21 @@ export function ClubOverallControl({
   context = null,
 }: ClubOverallControlProps): React.JSX.Element {
   const { sw, sp } = useScale();
-  const heldId = useNotifier(useClubProvider(), (c) => c.fullMember?.id);
+  const heldId = useNotifier(useClubProvider(), (c) => c.fullMember?.id ?? c.offeredRoom?.id);
   const held = heldId !== undefined;
 
-  const leaveRoom = (): void => AgoraRoomAction.dissolveRoomDialog(context, () => refreshRooms());
+  const leaveRoom = (): void => {
+    if (Global.clubProvider?.fullMember) {
+      AgoraRoomAction.dissolveRoomDialog(context, () => refreshRooms());
+    } else void HeldRoomOffer.leave(() => refreshRooms());
+  };
 
   const backRoom = (): void => {
     // The room the holder keeps, not the last one chosen: a card tapped and its leave question
     // cancelled must not send the user into the leave flow again.
     const room = Global.clubProvider?.fullMember;
     if (room?.id !== undefined) AllRoomAction.jumpToClubRoom(room.id);
+    else HeldRoomOffer.enter(context);
   };
 
   const pill = { height: sw(36), borderRadius: sw(18), paddingHorizontal: sw(18) };

@@ -2,7 +2,7 @@
 // welcome text, the number field, the blue button, the back-key refusal and the SMS request.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
@@ -11,6 +11,7 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { failureText } from '../../../utils/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAppExit } from '../../../platform/app_exit';
+import { BackKey } from '../../../router/back_key_rule';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
 import { useScale } from '../../../utils/screen_util';
@@ -42,8 +43,7 @@ export function useRefuseBack(): void {
   );
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
+      return BackKey.addListener(() => true);
     }, []),
   );
 }

@@ -1,0 +1,53 @@
+// Which Host names the stand-in serves. A page on another name that resolves to this machine
+// (DNS rebinding) is same-origin with itself, so Origin checks alone let it in: only loopback
+// names and the configured ones (ALLOWED_HOSTS) are answered, before anything else runs.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { Code, refuse } from './envelope';
+
+const LOOPBACK_V4 = /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
+
+/** The name part of a Host value, lower-cased ("[::1]:8787" → "[::1]"), or undefined. */
+function hostName(host: string): string | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.exec(host.toLowerCase());
+  return match ? match[1].replace(/\.$/, '') : undefined;
+}
+
+/** Loopback names, and the Android emulator's name for this machine's loopback. */
+export function isLoopbackName(name: string): boolean {
+  return (
+    name === 'localhost' ||
+    name === '10.0.2.2' ||
+    name.endsWith('.localhost') ||
+    LOOPBACK_V4.test(name) ||
+    name === '[::1]'
+  );
+}
+
+export class AllowedHosts {
+  private readonly names: Set<string>;
+  private readonly hosts: Set<string>;
+
+  /** `configured`: host names (any port) or "name:port" (that port only). */
+  constructor(configured: readonly string[]) {
+    const entries = configured.map((h) => h.trim().toLowerCase()).filter(Boolean);
+    this.hosts = new Set(entries.filter((h) => /:\d+$/.test(h)));
+    this.names = new Set(entries.filter((h) => !/:\d+$/.test(h)));
+  }
+
+  allows(host: string | undefined): boolean {
+    if (host === undefined) return false;
+    const name = hostName(host);
+    if (name === undefined) return false;
+    return isLoopbackName(name) || this.names.has(name) || this.hosts.has(host.toLowerCase());
+  }
+
+  /** The onRequest guard: another Host name gets a 403 envelope and reaches no route. */
+  guard(request: FastifyRequest, reply: FastifyReply): void {
+    if (this.allows(request.headers.host)) return;
+    // Refused before the socket plugin marks an upgrade as its own: end that socket here.
+    if (request.headers.upgrade !== undefined)
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+    refuse(Code.forbidden, '访问地址不被允许');
+  }
+}
