@@ -20,17 +20,11 @@ const layers = [
   { name: 'platform', paths: ['platform/'] },
   {
     name: 'service',
-    paths: ['service/', 'api/', 'common/http_method\\.ts$', 'utils/aes/', 'utils/ui_seams\\.ts$'],
+    paths: ['service/', 'api/', 'utils/aes/'],
   },
   {
     name: 'common',
-    paths: [
-      'common/',
-      'provider/',
-      'router/(page_key|page_state_types)\\.ts$',
-      'page/[^/]+/state/',
-      'utils/network/',
-    ],
+    paths: ['common/', 'provider/', 'page/[^/]+/state/', 'utils/network/'],
   },
   {
     // What the room and sign-in logic shows and where it goes: toast, loading overlay, prompt

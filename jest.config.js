@@ -1,6 +1,10 @@
 // Two projects: the app under the jest-expo (native) preset, the stand-in server under plain node.
 module.exports = {
   testTimeout: 20000,
+  // Nothing stays open after the last test file, but a worker's own process teardown (a few
+  // hundred MB of heap, with every worker ending at once) often outlasts Jest's 500 ms default,
+  // which then reports a leak. A handle that really leaks keeps its worker up past this too.
+  workerGracefulExitTimeout: 2000,
   projects: [
     {
       displayName: 'app',

@@ -11,7 +11,7 @@ import { FullMember } from '../src/model/club_model';
 import { PersonalInfo } from '../src/model/user/user_info_model';
 import { Global } from '../src/common/global';
 import { MineProvider } from '../src/provider/mine_provider';
-import { createPageKey } from '../src/router/page_key';
+import { createPageKey } from '../src/common/page_key';
 import type { ClubRoomMemberClumpState } from '../src/page/club/state/club_room_member_clump_state';
 import { fullRoomJson } from '../test/model_builders';
 import { median } from './timing';

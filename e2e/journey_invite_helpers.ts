@@ -71,3 +71,18 @@ export async function expectPicturesInside(box: Locator): Promise<void> {
   });
   expect(spills).toEqual([]);
 }
+
+/**
+ * The toast `text` is on the screen. A toast that has gone, or not yet slid in, sits in the
+ * page off the screen, where `toBeVisible` still counts it.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  const toast = page.getByText(text);
+  const height = page.viewportSize()?.height ?? 667;
+  await expect
+    .poll(async () => {
+      const box = await toast.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    })
+    .toBe(true);
+}

@@ -4,7 +4,7 @@
 // Pointing it at a server: set `AppConfig.httpIP` (scheme and host, e.g.
 // "http://127.0.0.1:8787"), then `await ApiClient.init()`; every request goes to that base
 // address. `ApiClient.setTransport` swaps the wire (the default is the global `fetch`).
-import { HttpMethod } from '../common/http_method';
+import { HttpMethod } from './http_method';
 import { AppConfig } from '../config/app_config';
 import { Logger, maskMap } from '../platform/logger';
 import { AttributionState } from '../service/attribution_state';
@@ -13,7 +13,7 @@ import { RunState } from '../service/run_state';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
 import { isJsonObject } from '../utils/as_object';
 import { NETWORK_ERROR_TEXT } from '../utils/error_text';
-import { UiSeams } from '../utils/ui_seams';
+import { UiSeams } from '../service/ui_seams';
 import { encodeForm } from './form_body';
 import {
   createFetchTransport,
@@ -25,6 +25,9 @@ import {
 
 /** Request parameters; insertion order is the order of query parameters and form fields. */
 export type MapData = Record<string, unknown>;
+
+/** A parameter the caller may not hold (an unset model field): it is left out on the wire. */
+export type Maybe<T> = T | undefined;
 
 /** What a successful request completes with: a JSON object, or null (code 202 without data). */
 export type ApiResult = Record<string, unknown> | null;

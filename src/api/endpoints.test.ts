@@ -7,7 +7,7 @@ import { Fans, Follows } from '../model/user/user_info_model';
 import { Logger } from '../platform/logger';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
 import { NETWORK_ERROR_TEXT } from '../utils/error_text';
-import { UiSeams } from '../utils/ui_seams';
+import { UiSeams } from '../service/ui_seams';
 import { FakeHttp, formPairs, pathOf } from '../../test/fake_http';
 import { ApiClient } from './api_client';
 import { ClubApi } from './club_api';
@@ -16,7 +16,9 @@ import { LoginApi } from './login_api';
 import { MessageApi } from './message_api';
 import { MineApi } from './mine_api';
 import { PersonalApi } from './personal_api';
-import { PublicApi } from './public_api';
+import { ApiPaths } from './api_paths';
+import { getWithQuery } from './endpoint_support';
+import { type BehaviorParams, PublicApi } from './public_api';
 import { UploadApi } from './upload_api';
 
 const BASE = 'http://api.test';
@@ -433,7 +435,7 @@ const rows: Row[] = [
   ],
   [
     'PublicApi.sysTemBehaviors',
-    () => pub().sysTemBehaviors({ eventId: 'club_apply', key: 5 }),
+    () => pub().sysTemBehaviors({ eventId: 'club_apply', key: 5 } as BehaviorParams),
     'POST',
     '/v2/sys/behaviors',
     [
@@ -513,8 +515,8 @@ describe('endpoint table', () => {
 
 describe('queries', () => {
   it('keeps a lone "?" for an empty map and the bare path without one', async () => {
-    await club().getLiveChannel({});
-    await club().getLiveChannel();
+    await getWithQuery(ApiPaths.liveChannel, {});
+    await getWithQuery(ApiPaths.liveChannel);
     expect(fake.requests.map((r) => pathOf(r, BASE))).toEqual([
       '/v2/live/channel?',
       '/v2/live/channel',

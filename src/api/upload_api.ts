@@ -1,8 +1,11 @@
 // The newest app version and file upload. Stateless.
 import { FileUrl, VersionInfo } from '../model/upload_model';
-import { ApiClient, MapData } from './api_client';
+import { ApiClient } from './api_client';
 import { ApiPaths } from './api_paths';
 import { getWithQuery, readModel } from './endpoint_support';
+import type { UploadFile } from './http_transport';
+
+export type UploadParams = { file: UploadFile; type: string; path: string };
 
 export { UploadFile } from './http_transport';
 
@@ -14,7 +17,7 @@ export class UploadApi {
   }
 
   /** `file` (an `UploadFile`), `type` "image", `path` "morvasen"; never encrypted. */
-  async uploadTocdn(mapData?: MapData): Promise<FileUrl> {
+  async uploadTocdn(mapData: UploadParams): Promise<FileUrl> {
     const result = await ApiClient.post(ApiPaths.uploadTocdn, mapData);
     return readModel(FileUrl, result, ApiPaths.uploadTocdn);
   }

@@ -21,6 +21,14 @@ export interface ProviderHolders {
 
 let registeredHolders: ProviderHolders | null = null;
 
+/** A holder read where it must exist: missing, it is a wiring fault, not a state to skip. */
+function installed<T>(holder: T | undefined, name: keyof ProviderHolders): T {
+  if (holder === undefined) {
+    throw new Error(`Global.${name} is not installed (Global.initProvider has not run)`);
+  }
+  return holder;
+}
+
 /** A start-up step of a higher layer (the voice engine, the audio guard), set by the root. */
 export type StartupStep = () => void;
 
@@ -49,9 +57,27 @@ export class Global {
   }
   /** Reaches the app navigator where no page context is at hand. */
   static readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
+  /**
+   * The three holders, bound by the load screen and kept for the run. They are absent only
+   * before that: a push, a wake-up link, a 401 or a behaviour event may arrive so early, and
+   * what handles those reads the fields with `?.`. Code that runs only on a page, in a room
+   * or signed in uses the accessors below, which throw naming the missing holder.
+   */
   static loginProvider: LoginProvider | undefined;
   static mineProvider: MineProvider | undefined;
   static clubProvider: ClubProvider | undefined;
+
+  static login(): LoginProvider {
+    return installed(Global.loginProvider, 'loginProvider');
+  }
+
+  static mine(): MineProvider {
+    return installed(Global.mineProvider, 'mineProvider');
+  }
+
+  static club(): ClubProvider {
+    return installed(Global.clubProvider, 'clubProvider');
+  }
   /** The sign-in road has run in this run (a role was chosen, or the automatic sign-in failed). */
   static isOpenLogin = false;
   /** The sign-in screen is showing. */

@@ -1,13 +1,13 @@
 // The current room, the page-state keys of the lobby, room and friend-notice pages, the
 // pending invitation and the room connection's state.
 import type { FullMember } from '../model/club_model';
+import { createPageKey, type PageKey } from '../common/page_key';
 import { HeldRoomServices } from '../service/held_room_services';
-import { createPageKey, type PageKey } from '../router/page_key';
 import type {
   ClubAllRoomState,
   ClubRoomInsideState,
   NoticeFriendState,
-} from '../router/page_state_types';
+} from '../common/page_state_types';
 import { ChangeNotifier } from './change_notifier';
 
 /** What the room logic does when the holder forgets the room or starts the close countdown. */

@@ -1,8 +1,8 @@
 import { Global, registerProviderHolders } from '../common/global';
 import { AgoraManage } from '../page/club/action/agora_manage';
 import { ClubTimer } from '../page/club/action/club_timer';
-import { createPageKey } from '../router/page_key';
-import type { ClubRoomInsideState } from '../router/page_state_types';
+import { createPageKey } from '../common/page_key';
+import type { ClubRoomInsideState } from '../common/page_state_types';
 import { ClubProvider } from './club_provider';
 import { LoginProvider } from './login_provider';
 import { MineProvider } from './mine_provider';

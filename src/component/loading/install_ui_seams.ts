@@ -1,6 +1,6 @@
 // Points the core services' toast and loading seams at the UI kit. The root calls this
 // once before the first page; calling it again changes nothing.
-import { UiSeams } from '../../utils/ui_seams';
+import { UiSeams } from '../../service/ui_seams';
 import { toast } from '../../utils/toast';
 import { NetWorkLoading } from './network_loading';
 

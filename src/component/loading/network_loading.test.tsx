@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderUiKitFrame, type UiKitFrame } from '../../../test/ui_kit_frame';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { UiSeams } from '../../utils/ui_seams';
+import { UiSeams } from '../../service/ui_seams';
 import { installUiSeams } from './install_ui_seams';
 import { NetWorkLoading } from './network_loading';
 

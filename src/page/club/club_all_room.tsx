@@ -18,8 +18,8 @@ import { NativeStatusStyle } from '../../component/native/native_status_style';
 import { Palette } from '../../config/palette';
 import type { ClubChannel } from '../../model/club_model';
 import { Logger } from '../../platform/logger';
-import type { PageKey } from '../../router/page_key';
-import { createPageKey } from '../../router/page_key';
+import type { PageKey } from '../../common/page_key';
+import { createPageKey } from '../../common/page_key';
 import { RouteObserverUtil, usePageRoute, type RouteAware } from '../../router/route_observer_util';
 import { CustomComponent } from '../../utils/custom_component';
 import { errorText, failureText } from '../../utils/error_text';
@@ -128,7 +128,7 @@ export function ClubAllRoom({ pageKey }: { pageKey: PageKey<ClubAllRoomState> })
 
   const [failed, setFailed] = useState(false);
   const getChannelData = useCallback((): void => {
-    if (Global.loginProvider?.isLogin !== true) return;
+    if (Global.login().isLogin !== true) return;
     setFailed(false);
     list.refresh().catch((error: unknown) => {
       Logger.e(TAG, 'rooms failed: ' + errorText(error));

@@ -10,7 +10,7 @@ import { NativeStatusStyle } from '../../component/native/native_status_style';
 import { NetWorkLossPrompt } from '../../component/prompt/network_loss_prompt';
 import { Palette } from '../../config/palette';
 import { useNotifier } from '../../provider/use_notifier';
-import type { PageKey } from '../../router/page_key';
+import type { PageKey } from '../../common/page_key';
 import { RouteObserverUtil, usePageRoute, type RouteAware } from '../../router/route_observer_util';
 import { useScale } from '../../utils/screen_util';
 import { AgoraManage } from './action/agora_manage';

@@ -8,7 +8,7 @@ import type { FullMember, RoomMember } from '../../model/club_model';
 import { Logger } from '../../platform/logger';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { createPageKey } from '../../router/page_key';
+import { createPageKey } from '../../common/page_key';
 import { ClubPaths } from '../../router/route_paths';
 import { HeldRoomServices } from '../../service/held_room_services';
 import { errorText } from '../../utils/error_text';
@@ -39,7 +39,7 @@ export type RoomLoadState = 'waiting' | 'failed' | 'done';
 
 /** The room is still the one this entry joined: held, or joined and not yet loaded. */
 function isCurrentRoom(id: number): boolean {
-  const held = Global.clubProvider?.fullMember;
+  const held = Global.club().fullMember;
   if (held) return held.id === id;
   return AgoraManage.channel?.id === id;
 }
@@ -236,7 +236,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
 
   /** Leaves the voice channel of a room whose record never arrived, as the lost-room button. */
   private leaveUnreachedRoom(): void {
-    if (!isCurrentRoom(this.id ?? 0) || Global.clubProvider?.fullMember) return;
+    if (!isCurrentRoom(this.id ?? 0) || Global.club().fullMember) return;
     RoomControlAction.leaveQuietly();
   }
 

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { UploadApi } from '../../api/upload_api';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
-import { createPageKey } from '../../router/page_key';
+import { createPageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../../config/build_settings';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import type { PageKey } from '../../router/page_key';
+import type { PageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
-import { createPageKey } from '../../router/page_key';
+import { createPageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/screen_util';
 import {

@@ -8,6 +8,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { toast } from '../../utils/toast';
 import { ClubPaths } from '../../router/route_paths';
 import { Logger } from '../../platform/logger';
+import { ChannelStatus } from '../../model/club_codes';
 
 const LOBBY = ClubPaths.clubAllRoom;
 /** Declared for rooms that have not started; no page is registered under it. */
@@ -46,14 +47,14 @@ export class ClubMessagePush {
     const context = Global.navigatorKey;
     void NavigatorUtils.goBackUntil(context, LOBBY);
     switch (channel.channelStatus) {
-      case 1:
+      case ChannelStatus.live:
         void AllRoomAction.joinClubRoom(context, channel, false);
         break;
-      case 2:
+      case ChannelStatus.notStarted:
         NavigatorUtils.push(context, PROGRAM_ARRANGE);
         toast('房间还未开始！');
         break;
-      case 3:
+      case ChannelStatus.ended:
         toast('房间已结束！');
         break;
       default:

@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
-import { createPageKey } from '../page_key';
-import type { ClubAllRoomState, ClubRoomInsideState } from '../page_state_types';
+import { createPageKey } from '../../common/page_key';
+import type { ClubAllRoomState, ClubRoomInsideState } from '../../common/page_state_types';
 import { lazyPage } from '../lazy_page';
 import { createHandler, intValue } from '../router';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
-import { createPageKey } from '../page_key';
-import type { NoticeFriendState } from '../page_state_types';
+import { createPageKey } from '../../common/page_key';
+import type { NoticeFriendState } from '../../common/page_state_types';
 import { lazyPage } from '../lazy_page';
 import { createHandler } from '../router';
 

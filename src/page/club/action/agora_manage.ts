@@ -9,7 +9,7 @@ import type { ClubChannel, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import { getVoice, type VoiceEngine, type VoiceEventHandler } from '../../../platform/voice';
 import { errorText } from '../../../utils/error_text';
-import { UiSeams } from '../../../utils/ui_seams';
+import { UiSeams } from '../../../service/ui_seams';
 
 const TAG = 'AgoraManage';
 

@@ -18,6 +18,7 @@ import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multip
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { ClubPaths } from '../../../router/route_paths';
+import { ChannelStatus, isHost, LeaveType, MicrophoneStatus } from '../../../model/club_codes';
 
 const TAG = 'AgoraRoomAction';
 const LOBBY = ClubPaths.clubAllRoom;
@@ -137,10 +138,10 @@ export class AgoraRoomAction {
 
   /** How the user may leave the held room (see the dialogs below). */
   static dissolveRoomStatus(): LeaveStatus {
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = Global.club().fullMember;
     const memberSelf = fullMember?.memberSelf;
     if (!fullMember || !memberSelf) return 4;
-    if ((memberSelf.memberType ?? 0) < 3) return 5;
+    if (!isHost(memberSelf.memberType)) return 5;
     const hosts = (fullMember.creator?.length ?? 0) + (fullMember.moderators?.length ?? 0);
     const speakers = fullMember.speakers?.length ?? 0;
     const audiences = fullMember.audiences?.length ?? 0;
@@ -214,7 +215,7 @@ export class AgoraRoomAction {
     onFailure: () => void = noop,
   ): Promise<void> {
     AgoraRoomAction.isLeaveBack = true;
-    return AgoraRoomAction.sendLeave(1, handle, onFailure, () => {
+    return AgoraRoomAction.sendLeave(LeaveType.leave, handle, onFailure, () => {
       if (!AgoraRoomAction.isLeaveBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isLeaveBack = false;
@@ -224,7 +225,7 @@ export class AgoraRoomAction {
   /** Close request (type 2); `handle` runs once the engine has left. */
   static closeRoomAction(handle: () => void, onFailure: () => void = noop): Promise<void> {
     AgoraRoomAction.isCloseBack = true;
-    return AgoraRoomAction.sendLeave(2, handle, onFailure, () => {
+    return AgoraRoomAction.sendLeave(LeaveType.closeRoom, handle, onFailure, () => {
       if (!AgoraRoomAction.isCloseBack) return;
       NetWorkLoading.dismiss();
       AgoraRoomAction.isCloseBack = false;
@@ -239,7 +240,7 @@ export class AgoraRoomAction {
   static kickRoomAction(
     memberId: number | undefined,
     closeSheet: () => void = noop,
-    roomId: number | undefined = Global.clubProvider?.fullMember?.id,
+    roomId: number | undefined = Global.club().fullMember?.id,
   ): Promise<void> {
     runSafely('closing the member sheet', closeSheet);
     NetWorkLoading.show();
@@ -348,8 +349,12 @@ export class AgoraRoomAction {
   /** A stream that stopped being published while the microphone is meant open is brought back. */
   static updateMicrophoneState(state: number): void {
     if (state !== 1) return;
-    const fullMember = Global.clubProvider?.fullMember;
-    if (fullMember?.channelStatus !== 1 || fullMember.memberSelf?.speakerStatus !== 1) return;
+    const fullMember = Global.club().fullMember;
+    if (
+      fullMember?.channelStatus !== ChannelStatus.live ||
+      fullMember.memberSelf?.speakerStatus !== MicrophoneStatus.open
+    )
+      return;
     const engine = AgoraManage.getInstance().engine;
     if (!engine) return;
     engine
@@ -375,7 +380,7 @@ export class AgoraRoomAction {
   ): Promise<void> {
     AgoraRoomAction.storeLeaveHandle(handle);
     NetWorkLoading.show();
-    const fullMember = Global.clubProvider?.fullMember;
+    const fullMember = Global.club().fullMember;
     AgoraRoomAction.leaveAskedFor = fullMember?.id;
     return new ClubApi()
       .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
@@ -385,7 +390,7 @@ export class AgoraRoomAction {
           AgoraRoomAction.leaveAskedFor = undefined;
         }
         // The room is gone already (its leave or close event came first): nothing failed.
-        if (Global.clubProvider?.fullMember?.id !== fullMember?.id) return;
+        if (Global.club().fullMember?.id !== fullMember?.id) return;
         toast(LEAVE_FAILED);
         runSafely('leave failure', onFailure);
       });
@@ -416,7 +421,9 @@ export class AgoraRoomAction {
    * once the engine has taken the leave. The leave report then changes nothing ("offLine").
    */
   private static leaveVoiceThen(handle: () => void): void {
-    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    Global.club()
+      .cleanClubChannel()
+      .catch(() => {});
     AgoraManage.leaveRoomType = 'offLine';
     AgoraManage.getInstance()
       .leaveChannel(undefined)

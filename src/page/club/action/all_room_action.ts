@@ -3,8 +3,12 @@
 // the room page. A user who holds another room leaves it first.
 import type { ReactNode } from 'react';
 
-import { ClubApi } from '../../../api/club_api';
-import type { MapData } from '../../../api/api_client';
+import {
+  type AddLiveChannelParams,
+  ClubApi,
+  type JoinLiveChannelParams,
+  type RoomCreationFields,
+} from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { ClubChannel } from '../../../model/club_model';
@@ -19,6 +23,7 @@ import { AgoraRoomAction } from './agora_room_action';
 import { ClubTimer } from './club_timer';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoutePaths } from '../../../router/route_paths';
+import { ChannelStatus } from '../../../model/club_codes';
 
 const TAG = 'AllRoomAction';
 /** Link data comes from outside: the inviter goes out as a short printable-ASCII text only. */
@@ -50,10 +55,10 @@ function entryInFlight(): boolean {
 
 /** The held room's id: its record's, else that of the room whose voice the engine is in. */
 function heldRoom(): { id: number | undefined } | undefined {
-  const fullMember = Global.clubProvider?.fullMember;
+  const fullMember = Global.club().fullMember;
   if (fullMember) return { id: fullMember.id };
   // Joined but not loaded yet (or its page failed to load): still a room to leave first.
-  if (AgoraManage.inVoiceChannel()) return { id: Global.clubProvider?.channelId };
+  if (AgoraManage.inVoiceChannel()) return { id: Global.club().channelId };
   return undefined;
 }
 
@@ -105,7 +110,7 @@ export class AllRoomAction {
     };
     // A close countdown belongs to the room it was started for, never to this one.
     ClubTimer.closeRoomCancelTimer();
-    const mapData: MapData = { id: channel.id };
+    const mapData: JoinLiveChannelParams = { id: channel.id };
     // Before any link data there is no inviter, and the parameter is left out.
     if (inviteMember !== undefined) mapData.inviteMember = inviteMemberParam(inviteMember);
     return new ClubApi()
@@ -132,7 +137,7 @@ export class AllRoomAction {
   /** The engine has joined: the entry is over and the room page opens. */
   static voiceJoined(): void {
     entry = undefined;
-    AllRoomAction.jumpToClubRoom(Global.clubProvider?.channelId ?? 0);
+    AllRoomAction.jumpToClubRoom(Global.club().channelId ?? 0);
   }
 
   /** The voice join, with the signed-in role id once the personal record is in. */
@@ -141,7 +146,7 @@ export class AllRoomAction {
     token: string,
     holder: AgoraManage,
   ): Promise<void> {
-    const uid = (await Global.mineProvider?.whenPersonalInfo())?.id;
+    const uid = (await Global.mine().whenPersonalInfo())?.id;
     if (!uid) {
       toast(NETWORK_ERROR_TEXT);
       throw new Error('no personal record: the voice uid is unknown');
@@ -170,11 +175,11 @@ export class AllRoomAction {
    */
   static addClubRoom(
     context: unknown,
-    mapData: MapData,
+    mapData: RoomCreationFields,
     options: { isLoading?: boolean } = {},
   ): Promise<void> {
     const isLoading = options.isLoading ?? true;
-    const params: MapData = { ...mapData, createType: 2, applySpeakerLimit: 1 };
+    const params: AddLiveChannelParams = { ...mapData, createType: 2, applySpeakerLimit: 1 };
     if (isLoading) NetWorkLoading.show();
     return new ClubApi().addLiveChannel(params).then(
       (channel) => {
@@ -208,7 +213,7 @@ export class AllRoomAction {
 
   /** Enters the room of the last wake-up link. */
   static shareJionClubRoom(): Promise<void> {
-    if (!Global.loginProvider?.isLogin) return Promise.resolve();
+    if (!Global.login().isLogin) return Promise.resolve();
     const text = String(AttributionState.channel);
     if (!isDecimalId(text, ROOM_ID_DIGITS)) {
       // Link data comes from outside: anything but a decimal id is refused.
@@ -222,9 +227,9 @@ export class AllRoomAction {
       .then(
         (channel) => {
           const context = Global.navigatorKey;
-          if (channel.channelStatus === 2) {
+          if (channel.channelStatus === ChannelStatus.notStarted) {
             toast('房间未开始');
-          } else if (channel.channelStatus === 3) {
+          } else if (channel.channelStatus === ChannelStatus.ended) {
             toast('房间已结束');
           } else if (AllRoomAction.ignoredWhileEntering(false)) {
             // Another entry is under way; leaving its room now would strand it.

@@ -14,7 +14,7 @@ import { silentMp3 } from '../../../platform/audio/silent_mp3';
 import { ClubProvider } from '../../../provider/club_provider';
 import { MineProvider } from '../../../provider/mine_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import type { ClubRoomInsideState } from '../../../router/page_state_types';
+import type { ClubRoomInsideState } from '../../../common/page_state_types';
 import { AgoraManage } from './agora_manage';
 import { ClubAudioPlayer } from './club_audio_player';
 import { installRoomLogic } from './room_logic_wiring';

@@ -8,6 +8,7 @@ import { getAudio, type LoopPlayer } from '../../../platform/audio';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraManage } from './agora_manage';
+import { MicrophoneStatus } from '../../../model/club_codes';
 
 const TAG = 'ClubAudioPlayer';
 const SILENT_FILE = 'silent.mp3';
@@ -81,13 +82,14 @@ export class ClubAudioPlayer {
     Logger.v(TAG, '音频播放被占用');
     if (ClubAudioPlayer.existed) return;
     ClubAudioPlayer.existed = true;
-    const room = Global.clubProvider?.roomInsideKey.current;
+    const room = Global.club().roomInsideKey.current;
     if (room) {
       const strip = room.buttomStripKey.current;
       strip?.switchLocalAudio(1);
       strip?.changeSpeakerStatus(2);
-      const roleId = Global.mineProvider?.personalInfo?.id;
-      if (roleId !== undefined) room.memberClumpKey.current?.changeMicrophoneStatus(roleId, 2);
+      const roleId = Global.mine().personalInfo?.id;
+      if (roleId !== undefined)
+        room.memberClumpKey.current?.changeMicrophoneStatus(roleId, MicrophoneStatus.closed);
     }
     const engine = AgoraManage.getInstance().engine;
     if (engine) {

@@ -21,6 +21,7 @@ import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event
 import { openRoomDialog } from './room_dialog_handle';
 import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
 import { shownName } from '../../../common/shown_name';
+import { AnswerStatus, MemberType } from '../../../model/club_codes';
 
 const TAG = 'ClubMessageAction';
 
@@ -199,7 +200,7 @@ export class ClubMessageAction {
   leaveChannelRoom(member: RoomMember | undefined): void {
     if (!isOwnMember(member)) return;
     leaveVoice('leave', member);
-    Global.clubProvider?.recoverInviteSpeak();
+    Global.club().recoverInviteSpeak();
   }
 
   changeMicrophoneStatus(member: RoomMember): void {
@@ -227,7 +228,7 @@ export class ClubMessageAction {
   inviteSpeaker(payload: Payload<'invite_speaker'>, member: RoomMember): boolean {
     const id = payload.id;
     if (id === undefined) return false;
-    const asked = payload.memberType === 2 ? '邀请你上台发言' : '邀请你成为主持人';
+    const asked = payload.memberType === MemberType.speaker ? '邀请你上台发言' : '邀请你成为主持人';
     const text = (member.author?.realName ?? '') + asked;
     const room = roomPage();
     room?.inviteRemindKey.current?.setInviteRemind(id, text);
@@ -247,7 +248,7 @@ export class ClubMessageAction {
     if (!room) return;
     const status = payload.status;
     if (status === undefined) return;
-    if (status !== 3) room.memberClumpKey.current?.switchMemberType(member);
+    if (status !== AnswerStatus.refused) room.memberClumpKey.current?.switchMemberType(member);
     this.changeAppleSpeakerCount(payload, true);
     this.judgeOneSelf(member, status, '');
   }
@@ -257,12 +258,13 @@ export class ClubMessageAction {
     const room = roomPage();
     if (!room) return;
     const status = payload.status;
-    if (status === 1) {
+    if (status === AnswerStatus.agreed) {
       room.memberClumpKey.current?.switchMemberType(member);
       this.changeAppleSpeakerCount(payload);
       this.judgeOneSelf(member, 0, '');
-    } else if (status === 3) {
-      const refused = payload.memberType === 2 ? '不愿意上来聊聊' : '不愿意成为主持人';
+    } else if (status === AnswerStatus.refused) {
+      const refused =
+        payload.memberType === MemberType.speaker ? '不愿意上来聊聊' : '不愿意成为主持人';
       room.roomRemindKey.current?.setRoomRemind(
         2,
         `抱歉，听众${member.author?.realName ?? ''}${refused}`,

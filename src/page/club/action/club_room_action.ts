@@ -13,6 +13,7 @@ import { RoutePaths } from '../../../router/route_paths';
 import { RoomRecordServices } from '../../../service/room_record_services';
 import { Countdown, type TimerHandle } from '../../../utils/countdown';
 import { errorText } from '../../../utils/error_text';
+import { MemberType } from '../../../model/club_codes';
 
 const TAG = 'ClubRoomAction';
 
@@ -29,7 +30,6 @@ const noViews: ClubRoomViews = { showSharePoster: () => {}, showMemberSheet: () 
 /** Poster kinds. */
 export const CREATOR_POSTER = 1;
 export const MEMBER_POSTER = 2;
-const CREATOR = 4;
 
 export class ClubRoomAction {
   private static views: ClubRoomViews = noViews;
@@ -66,9 +66,9 @@ export class ClubRoomAction {
     RoomRecordServices.setRoomRecord(key).catch((e: unknown) =>
       Logger.e(TAG, `roomRecord: ${errorText(e)}`),
     );
-    if ((memberSelf.memberType ?? 0) < CREATOR) {
+    if ((memberSelf.memberType ?? 0) < MemberType.creator) {
       this.countDown(60, MEMBER_POSTER);
-    } else if (memberSelf.memberType === CREATOR) {
+    } else if (memberSelf.memberType === MemberType.creator) {
       this.countDown(3, CREATOR_POSTER);
     }
   }

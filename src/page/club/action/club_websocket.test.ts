@@ -7,7 +7,7 @@ import { FullMember } from '../../../model/club_model';
 import { UserInfo } from '../../../model/user/user_info_model';
 import { ClubProvider } from '../../../provider/club_provider';
 import { MineProvider } from '../../../provider/mine_provider';
-import type { ClubRoomInsideState } from '../../../router/page_state_types';
+import type { ClubRoomInsideState } from '../../../common/page_state_types';
 import { ClubSocketCodes } from './club_socket_codes';
 import { clubSocketUrl, ClubWebSocket } from './club_websocket';
 import { installRoomLogic, roomMessages } from './room_logic_wiring';

@@ -11,6 +11,7 @@ import { errorText, failureText } from '../../../utils/error_text';
 import { toast } from '../../../utils/toast';
 import { AgoraManage } from './agora_manage';
 import { AllRoomAction } from './all_room_action';
+import { ChannelStatus } from '../../../model/club_codes';
 
 const TAG = 'HeldRoomOffer';
 
@@ -34,7 +35,7 @@ export class HeldRoomOffer {
     const clubProvider = Global.clubProvider;
     // A room entered meanwhile wins.
     if (!clubProvider || !nothingHeld()) return;
-    if (record.channelStatus !== 1 || !record.memberSelf) {
+    if (record.channelStatus !== ChannelStatus.live || !record.memberSelf) {
       void HeldRoomServices.setHeldRoom(undefined);
       clubProvider.offerRoom(undefined);
       return;

@@ -14,6 +14,7 @@ import { ClubWebSocket } from './club_websocket';
 import { isOwnMember, isPageOwnMember, roomPage } from './room_event_context';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoomControlAction } from './room_control_action';
+import { AnswerStatus, isOnStage, MemberType, MicrophoneStatus } from '../../../model/club_codes';
 
 const TAG = 'ClubMessageAction';
 /** Own-volume events go out at most this often. */
@@ -53,12 +54,12 @@ export class OwnMembership {
     const remind = (text: string, remindKind: number): void =>
       room.roomRemindKey.current?.setRoomRemind(remindKind, text);
     const strip = room.buttomStripKey.current;
-    if (kind === 1) {
+    if (kind === AnswerStatus.agreed) {
       remind('主持人同意你上台一起聊聊，快去开麦聊天吧！', 1);
       strip?.setApplySpeakerStatus(1);
       return;
     }
-    if (kind === 3) {
+    if (kind === AnswerStatus.refused) {
       remind('抱歉～主持人暂时不能让你上台聊天', 2);
       strip?.setApplySpeakerStatus(3);
       strip?.applySpeakDown();
@@ -66,16 +67,18 @@ export class OwnMembership {
     }
     if (name === '') return;
     switch (member.memberType) {
-      case 1:
+      case MemberType.audience:
         remind(`你已经被${name}变更为听众`, 1);
         break;
-      case 2:
+      case MemberType.speaker:
         remind(
-          previousType < 2 ? `你已经被${name}邀请成为发言人` : `你已经被${name}变更为发言人`,
+          !isOnStage(previousType)
+            ? `你已经被${name}邀请成为发言人`
+            : `你已经被${name}变更为发言人`,
           1,
         );
         break;
-      case 3:
+      case MemberType.moderator:
         remind(`你已经被${name}邀请成为主持人`, 1);
         break;
       default:
@@ -116,9 +119,11 @@ export class OwnMembership {
         OwnMembership.inviteDialog = undefined;
         clubProvider.isInviteDialog = false;
       }
-      if (status === 3) {
+      if (status === AnswerStatus.refused) {
         const bury = new ClubBuryPoint();
-        void (memberType === 3 ? bury.clickRefuseHost() : bury.clickRefuseSpeak());
+        void (memberType === MemberType.moderator
+          ? bury.clickRefuseHost()
+          : bury.clickRefuseSpeak());
       }
       RoomControlAction.agreeInviteSpeaker(Global.navigatorKey, status);
     };
@@ -169,12 +174,12 @@ async function applyVoiceRole(member: RoomMember | undefined): Promise<void> {
   if (!member || !isOwnMember(member)) return;
   const engine = await AgoraManage.getInstance().whenReady();
   if (!engine) return;
-  if (member.memberType === 1) {
+  if (member.memberType === MemberType.audience) {
     await engine.setClientRole('audience');
     await engine.enableLocalAudio(false);
     await engine.muteLocalAudioStream(true);
   } else {
-    const open = member.speakerStatus === 1;
+    const open = member.speakerStatus === MicrophoneStatus.open;
     await engine.setClientRole('broadcaster');
     await engine.enableLocalAudio(open);
     await engine.muteLocalAudioStream(!open);

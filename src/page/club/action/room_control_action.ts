@@ -3,8 +3,12 @@
 // arrives. An answer to a raised hand changes the sheet once the request has succeeded.
 import { createElement, type ReactNode } from 'react';
 
-import { ClubApi } from '../../../api/club_api';
-import type { MapData } from '../../../api/api_client';
+import {
+  ClubApi,
+  type InteractionAnswerParams,
+  type InviteSpeakerParams,
+  type MemberRoleParams,
+} from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import type { FullMember, RoomMember } from '../../../model/club_model';
@@ -15,6 +19,7 @@ import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';
 import { openRoomDialog } from './room_dialog_handle';
 import { ClubPaths } from '../../../router/route_paths';
+import { ChannelStatus } from '../../../model/club_codes';
 
 /** Overlay on, request, overlay off; `onSuccess` after success, a toast after failure. */
 function request(
@@ -43,7 +48,7 @@ function answerRaisedHand(
   status: 1 | 3,
   step: (member: RoomMember) => void,
 ): Promise<void> {
-  const mapData: MapData = { id: channelId, interactionId: member.id, status };
+  const mapData: InteractionAnswerParams = { id: channelId, interactionId: member.id, status };
   return request(
     () => new ClubApi().reviewChannelSpeaker(mapData),
     () => step(member),
@@ -60,7 +65,7 @@ export class RoomControlAction {
     fullMember: FullMember | undefined,
     member: RoomMember,
   ): Promise<void> {
-    const mapData: MapData = {
+    const mapData: InviteSpeakerParams = {
       id: fullMember?.id,
       roleId: member.roleId,
       memberId: member.id,
@@ -78,7 +83,7 @@ export class RoomControlAction {
     fullMember: FullMember | undefined,
     member: RoomMember,
   ): Promise<void> {
-    const mapData: MapData = { id: fullMember?.id, memberId: member.id, memberType };
+    const mapData: MemberRoleParams = { id: fullMember?.id, memberId: member.id, memberType };
     return request(
       () => new ClubApi().changeChannelMemberRole(mapData),
       () => {},
@@ -96,7 +101,11 @@ export class RoomControlAction {
       clubProvider?.recoverInviteSpeak();
       return Promise.resolve();
     }
-    const mapData: MapData = { id: roomId, interactionId: clubProvider.inviteSpeakId, status };
+    const mapData: InteractionAnswerParams = {
+      id: roomId,
+      interactionId: clubProvider.inviteSpeakId,
+      status,
+    };
     return request(
       () => new ClubApi().agreeChannelSpeaker(mapData),
       () => clubProvider.recoverInviteSpeak(),
@@ -142,7 +151,7 @@ export class RoomControlAction {
 
   /** A room that is not live: the closed-room notice. True when it was shown. */
   static closeRoomDialog(_context: unknown, fullMember: FullMember): boolean {
-    if (fullMember.channelStatus === 1) return false;
+    if (fullMember.channelStatus === ChannelStatus.live) return false;
     RoomControlAction.roomGoneDialog('不好意思～房间已经关闭啦', 'right', '确定');
     return true;
   }
@@ -154,7 +163,7 @@ export class RoomControlAction {
       RoomControlAction.roomGoneDialog('不好意思～房间已经关闭啦', 'left', '返回');
       return true;
     }
-    if (fullMember.channelStatus === 1 && !fullMember.memberSelf) {
+    if (fullMember.channelStatus === ChannelStatus.live && !fullMember.memberSelf) {
       RoomControlAction.roomGoneDialog('不好意思～你已不在该房间。', 'right', '确定');
       return true;
     }
@@ -168,7 +177,9 @@ export class RoomControlAction {
     AgoraManage.getInstance()
       .leaveChannel(undefined)
       .catch(() => {});
-    Global.clubProvider?.cleanClubChannel().catch(() => {});
+    Global.club()
+      .cleanClubChannel()
+      .catch(() => {});
   }
 
   /** Leaves the lost room quietly and opens the lobby as the only page. */

@@ -11,11 +11,11 @@ const TAG = 'ClubMessageAction';
 
 /** The room page's state while it is in the page stack. */
 export function roomPage(): ClubRoomInsideState | null {
-  return Global.clubProvider?.roomInsideKey.current ?? null;
+  return Global.club().roomInsideKey.current ?? null;
 }
 
 function signedInRoleId(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
+  return Global.mine().personalInfo?.id;
 }
 
 /** The member is the signed-in user. */

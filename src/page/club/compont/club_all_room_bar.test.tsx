@@ -7,7 +7,7 @@ import { MessageApi } from '../../../api/message_api';
 import { MessageIndexs } from '../../../model/message/message_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { createPageKey } from '../../../router/page_key';
+import { createPageKey } from '../../../common/page_key';
 import { createHandler } from '../../../router/router';
 import type { ClubAllRoomBarState } from '../state/club_all_room_state';
 import { ClubAllRoomBar } from './club_all_room_bar';

@@ -13,7 +13,7 @@ import { Logger } from '../../../platform/logger';
 import { useMineProvider } from '../../../provider/app_providers';
 import { useNotifier } from '../../../provider/use_notifier';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { ApplyPaths, NoticePaths } from '../../../router/route_paths';
 import { errorText } from '../../../utils/error_text';
 import { useScale } from '../../../utils/screen_util';
@@ -67,7 +67,7 @@ export function ClubAllRoomBar({
 
   const getUnReadCount = useCallback(() => {
     // Signed out, the lobby asks the server for nothing.
-    if (Global.loginProvider?.isLogin !== true) return;
+    if (Global.login().isLogin !== true) return;
     const stamp = setStamp.current;
     new MessageApi().messageIndex().then(
       (index) => {

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Global } from '../../../common/global';
 import type { RoomMember } from '../../../model/club_model';
-import { attachPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, type PageKey } from '../../../common/page_key';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { ClubRoomAction } from '../action/club_room_action';
 

@@ -4,7 +4,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MapData } from '../../../api/api_client';
+import type { RoomCreationFields } from '../../../api/club_api';
 import { GradientBox } from '../../../component/gradient/gradient_box';
 import { Palette } from '../../../config/palette';
 import { useClubProvider } from '../../../provider/app_providers';
@@ -31,7 +31,7 @@ export function ClubCreateRoom({ context = null }: { context?: unknown }): React
   const createRoom = (): void => {
     if (busy.current) return;
     setBusy(true);
-    const mapData: MapData = { title, type: 1 };
+    const mapData: RoomCreationFields = { title, type: 1 };
     if (!clubProvider.fullMember) {
       void AllRoomAction.addClubRoom(context, mapData);
       return;

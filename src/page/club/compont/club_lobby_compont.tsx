@@ -14,6 +14,7 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraManage } from '../action/agora_manage';
 import { AllRoomAction } from '../action/all_room_action';
 import { shownName } from '../../../common/shown_name';
+import { isOnStage } from '../../../model/club_codes';
 
 // A one-line text drops plain trailing spaces in the browser; these two keep their width.
 const TWO_SPACES = '\u00a0\u00a0';
@@ -38,7 +39,7 @@ function presentMembers(room: ClubChannel): ClubRoomMember[] {
 /** Who gets an avatar: in a room whose status is 2 only those on stage, else everyone. */
 export function avatarMembers(room: ClubChannel): ClubRoomMember[] {
   const members = presentMembers(room);
-  return room.recordingStatus === 2 ? members.filter((m) => (m.memberType ?? 0) >= 2) : members;
+  return room.recordingStatus === 2 ? members.filter((m) => isOnStage(m.memberType)) : members;
 }
 
 function AvatarItem({ member }: { member: ClubRoomMember }): React.JSX.Element {
@@ -67,7 +68,7 @@ function RoomOwnerAvatar({ room }: { room: ClubChannel }): React.JSX.Element {
 
 function MemberItem({ member }: { member: ClubRoomMember }): React.JSX.Element {
   const { sw, sp } = useScale();
-  const speaking = (member.memberType ?? 0) >= 2;
+  const speaking = isOnStage(member.memberType);
   return (
     <View style={[styles.row, { marginBottom: sw(4) }]}>
       <Text

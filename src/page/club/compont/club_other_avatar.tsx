@@ -21,6 +21,7 @@ import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { openRoomDialog } from '../action/room_dialog_handle';
 import { KICK, MemberCardControl, REPORT_AND_KICK } from './member_card_control';
 import { shownName } from '../../../common/shown_name';
+import { isHost } from '../../../model/club_codes';
 
 const hostPicture = require('../../../../assets/images/icon_club_zhuchi.png');
 
@@ -98,7 +99,7 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
     return null;
   };
 
-  const isHost = (roomMember.memberType ?? 0) > 2;
+  const host = isHost(roomMember.memberType);
   return (
     <View
       style={[styles.row, { paddingHorizontal: sw(16), paddingTop: sw(20) }]}
@@ -121,7 +122,7 @@ export function ClubOtherAvatar({ personalInfo, roomMember, closeSheet }: ClubOt
           >
             {shownName(personalInfo.username)}
           </Text>
-          {isHost ? (
+          {host ? (
             <View style={[styles.nameLine, { marginLeft: sw(8) }]} testID="host-logo">
               <Image source={hostPicture} style={{ width: sw(16), height: sw(16) }} />
               <Text

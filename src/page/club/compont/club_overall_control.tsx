@@ -61,7 +61,7 @@ export function ClubOverallControl({
   const backRoom = (): void => {
     // The room the holder keeps, not the last one chosen: a card tapped and its leave question
     // cancelled must not send the user into the leave flow again.
-    const room = Global.clubProvider?.fullMember;
+    const room = Global.club().fullMember;
     if (room?.id !== undefined) AllRoomAction.jumpToClubRoom(room.id);
     else HeldRoomOffer.enter(context);
   };

@@ -33,7 +33,7 @@ export function ClubPersonalIntroduce({
 
   const updateIntroduce = (text: string): void => {
     setState((s) => ({ ...s, introduce: text }));
-    const own = Global.mineProvider?.personalInfo?.introduce;
+    const own = Global.mine().personalInfo?.introduce;
     if (own) own.description = text;
   };
   const open = (): void => popupPersonalIntroduce(introduce, updateIntroduce);

@@ -23,7 +23,7 @@ export function ClubPersonalName({
 
   const updatePersonalName = (name: string): void => {
     setState((s) => ({ ...s, userName: name }));
-    const own = Global.mineProvider?.personalInfo;
+    const own = Global.mine().personalInfo;
     if (own) own.username = name;
   };
 

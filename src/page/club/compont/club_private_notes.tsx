@@ -4,7 +4,7 @@ import React, { useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/palette';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { useScale } from '../../../utils/screen_util';
 import type { ClubPrivateNotesState } from '../state/club_private_notes_state';
 

@@ -10,7 +10,7 @@ import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { ShareAction } from '../../../plugunit/plug_wechat/share_action';
 import { MineProvider } from '../../../provider/mine_provider';
-import { createPageKey } from '../../../router/page_key';
+import { createPageKey } from '../../../common/page_key';
 import { AgoraManage } from '../action/agora_manage';
 import type { ClubRoomButtomStripState } from '../state/club_room_buttom_strip_state';
 import { ClubRoomButtomStrip } from './club_room_buttom_strip';

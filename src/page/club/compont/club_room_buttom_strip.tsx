@@ -9,7 +9,7 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { asObject } from '../../../utils/as_object';
 import { Countdown } from '../../../utils/countdown';
 import { failureText } from '../../../utils/error_text';
@@ -22,6 +22,7 @@ import { RoomControlAction } from '../action/room_control_action';
 import { shareRoomCard } from '../action/room_share';
 import type { ClubRoomButtomStripState } from '../state/club_room_buttom_strip_state';
 import { RaiseHandManage } from './raise_hand_manage';
+import { MemberType, MicrophoneStatus } from '../../../model/club_codes';
 
 const pictures = {
   leave: require('../../../../assets/images/icon_club_leave.png'),
@@ -73,7 +74,8 @@ class StripModel implements ClubRoomButtomStripState {
   }
 
   switchLocalAudio(speakerStatus: number): void {
-    const status = speakerStatus === 1 ? 2 : 1;
+    const status =
+      speakerStatus === MicrophoneStatus.open ? MicrophoneStatus.closed : MicrophoneStatus.open;
     const own = this.fullMember.memberSelf;
     NetWorkLoading.show();
     new ClubApi()
@@ -81,7 +83,7 @@ class StripModel implements ClubRoomButtomStripState {
       .then(
         () => {
           this.changeSpeakerStatus(status);
-          void setEngineMicrophone(status !== 2);
+          void setEngineMicrophone(status !== MicrophoneStatus.closed);
         },
         () => {},
       )
@@ -231,22 +233,22 @@ export function ClubRoomButtomStrip({
   const microphone = (
     <StripButton
       key="microphone"
-      label={speakerStatus === 1 ? '关闭话筒' : '打开话筒'}
-      picture={speakerStatus === 1 ? pictures.voice : pictures.voiceDisabled}
+      label={speakerStatus === MicrophoneStatus.open ? '关闭话筒' : '打开话筒'}
+      picture={speakerStatus === MicrophoneStatus.open ? pictures.voice : pictures.voiceDisabled}
       onPressed={() => model.switchLocalAudio(speakerStatus ?? 0)}
     />
   );
 
   let right: React.JSX.Element[] | undefined;
   switch (own?.memberType) {
-    case 1:
+    case MemberType.audience:
       right = fullMember.type === 1 ? [invite, raiseHand] : [raiseHand];
       break;
-    case 2:
+    case MemberType.speaker:
       right = [invite, microphone];
       break;
-    case 3:
-    case 4:
+    case MemberType.moderator:
+    case MemberType.creator:
       right = [raiseHandManage, invite, microphone];
       break;
     default:

@@ -7,7 +7,7 @@ import { renderUiKitFrame, type UiKitFrame } from '../../../../test/ui_kit_frame
 import { MineApi } from '../../../api/mine_api';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
-import { createPageKey } from '../../../router/page_key';
+import { createPageKey } from '../../../common/page_key';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { ClubRoomAction } from '../action/club_room_action';
 import type { ClubRoomMemberClumpState } from '../state/club_room_member_clump_state';

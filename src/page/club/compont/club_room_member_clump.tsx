@@ -15,7 +15,7 @@ import {
 
 import { Palette } from '../../../config/palette';
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import { attachPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, type PageKey } from '../../../common/page_key';
 import { useScale } from '../../../utils/screen_util';
 import type { ClubRoomMemberClumpState } from '../state/club_room_member_clump_state';
 import { ClubAudienceAvatarName } from './club_audience_avatar_name';

@@ -3,21 +3,20 @@
 // order: writing a role id already held replaces the record in place, a new one goes last.
 import { Global } from '../../../common/global';
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import { createPageKey, type PageKey } from '../../../router/page_key';
+import { createPageKey, type PageKey } from '../../../common/page_key';
 import type {
   ClubRoomMemberClumpState,
   DeleteRoomMemberOptions,
 } from '../state/club_room_member_clump_state';
 import type { ClubSpeakAvatarNameState } from './club_speak_avatar_name';
-
-const LISTENER = 1;
+import { MemberType } from '../../../model/club_codes';
 
 function idText(roleId: number | undefined): string {
   return String(roleId);
 }
 
 function own(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
+  return Global.mine().personalInfo?.id;
 }
 
 export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
@@ -77,7 +76,7 @@ export class ClubRoomMemberClumpModel implements ClubRoomMemberClumpState {
   addRoomMember(member: RoomMember): void {
     if (member.roleId === undefined) return;
     const id = idText(member.roleId);
-    const listener = member.memberType === LISTENER;
+    const listener = member.memberType === MemberType.audience;
     // Someone already in the other section keeps their one tile: only a switch moves them.
     if ((listener ? this.hostMemberMap : this.listenerMemberMap).has(id)) return;
     (listener ? this.listenerMemberMap : this.hostMemberMap).set(id, member);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../config/palette';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { Countdown } from '../../../utils/countdown';
 import { useScale } from '../../../utils/screen_util';
 import type { ClubRoomRemindState } from '../state/club_room_remind_state';

@@ -7,7 +7,7 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
 import { ClubProvider } from '../../../provider/club_provider';
-import { createPageKey } from '../../../router/page_key';
+import { createPageKey } from '../../../common/page_key';
 import { toast } from '../../../utils/toast';
 import type { ClubRoomInviteRemindState } from '../state/club_room_invite_remind_state';
 import type { ClubRoomRemindState } from '../state/club_room_remind_state';

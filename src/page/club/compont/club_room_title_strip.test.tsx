@@ -5,7 +5,7 @@ import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_fr
 import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
 import { FullMember, RoomMember } from '../../../model/club_model';
-import { createPageKey } from '../../../router/page_key';
+import { createPageKey } from '../../../common/page_key';
 import { toast } from '../../../utils/toast';
 import type { ClubRoomTitleStripState } from '../state/club_room_title_strip_state';
 import { ClubRoomTitleStrip } from './club_room_title_strip';

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../config/palette';
 import type { FullMember } from '../../../model/club_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import { BottomOptionPopup } from '../../../utils/dialog/compont/bottom_option_popup';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
 import { useScale } from '../../../utils/screen_util';
@@ -14,6 +14,7 @@ import { toast } from '../../../utils/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import type { ClubRoomTitleStripState } from '../state/club_room_title_strip_state';
+import { isHost } from '../../../model/club_codes';
 
 const menuPicture = require('../../../../assets/images/dot_01.png');
 
@@ -66,8 +67,8 @@ export function ClubRoomTitleStrip({
     }),
     [fullMember],
   );
-  const isHost = (fullMember.memberSelf?.memberType ?? 0) >= 3;
-  const options = isHost ? ['结束房间'] : ['屏蔽'];
+  const host = isHost(fullMember.memberSelf?.memberType);
+  const options = host ? ['结束房间'] : ['屏蔽'];
   return (
     <View
       testID="room-title-strip"
@@ -83,7 +84,7 @@ export function ClubRoomTitleStrip({
         {fullMember.title ?? ''}
       </Text>
       <TouchCallBack
-        testID={isHost ? 'room-host-menu' : 'room-other-menu'}
+        testID={host ? 'room-host-menu' : 'room-other-menu'}
         onPressed={() => popupRoomBottom(options)}
         style={{ paddingLeft: sw(10), paddingVertical: sw(4) }}
       >

@@ -7,18 +7,18 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { NetworkImageView } from '../../../component/image/network_image';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
-import { attachPageKey, createPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, createPageKey, type PageKey } from '../../../common/page_key';
 import { useScale } from '../../../utils/screen_util';
 import { nameLineHeight } from '../../../utils/text_line';
 import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';
 import { ClubSpeakMicroPhone, type ClubSpeakMicroPhoneState } from './club_speak_micro_phone';
 import { shownName } from '../../../common/shown_name';
+import { isHost } from '../../../model/club_codes';
 
 const outline = require('../../../../assets/images/club_headmask01.png');
 const hostBadge = require('../../../../assets/images/icon_club_zhuchi.png');
 
 /** Moderators (3) and the creator (4) carry the host badge. */
-const HOST = 3;
 const OPEN = 1;
 
 export interface ClubSpeakAvatarNameState {
@@ -55,7 +55,7 @@ function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Elemen
 
   const avatar = sw(64);
   const author = roomMember.author;
-  const isHost = (roomMember.memberType ?? 0) >= HOST;
+  const host = isHost(roomMember.memberType);
   return (
     <View style={[styles.tile, { paddingTop: sw(12) }]} testID={`club-stage-${roomMember.roleId}`}>
       <View style={{ width: avatar, height: avatar }}>
@@ -73,7 +73,7 @@ function SpeakAvatarName({ roomMember, avatarNameKey }: Props): React.JSX.Elemen
         />
       </View>
       <View style={[styles.nameRow, { marginTop: sw(8), paddingHorizontal: sw(6) }]}>
-        {isHost ? (
+        {host ? (
           <Image
             testID="club-host-badge"
             source={hostBadge}

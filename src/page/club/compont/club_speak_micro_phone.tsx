@@ -3,7 +3,8 @@
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { attachPageKey, type PageKey } from '../../../router/page_key';
+import { attachPageKey, type PageKey } from '../../../common/page_key';
+import { MicrophoneStatus } from '../../../model/club_codes';
 
 const openIcon = require('../../../../assets/images/icon_club_voice.png');
 const closedIcon = require('../../../../assets/images/icon_club_voice_h.png');
@@ -45,7 +46,7 @@ export function ClubSpeakMicroPhone({
 
   useLayoutEffect(() => attachPageKey(microPhoneKey, state), [microPhoneKey, state]);
 
-  const open = status === 1;
+  const open = status === MicrophoneStatus.open;
   return (
     <Image
       testID={open ? 'club-mic-open' : 'club-mic-closed'}

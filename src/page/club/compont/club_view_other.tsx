@@ -30,7 +30,7 @@ export type ClubViewOtherProps = {
 
 /** Sends the place change of `target` for `roomMember` in the held room. */
 export function changeMenberRole(roomMember: RoomMember, target: number): Promise<void> {
-  const room = Global.clubProvider?.fullMember;
+  const room = Global.club().fullMember;
   return roleRequestKind(roomMember.memberType, target) === 'invite'
     ? RoomControlAction.inviteChannelSpeaker(target, room, roomMember)
     : RoomControlAction.changeMenberRole(target, room, roomMember);
@@ -39,7 +39,7 @@ export function changeMenberRole(roomMember: RoomMember, target: number): Promis
 export function ClubViewOther({ personalInfo, roomMember, sheet }: ClubViewOtherProps) {
   const { sw, sp, height } = useScale();
   const viewer = useViewerMemberType();
-  const hasRoom = Global.clubProvider?.fullMember !== undefined;
+  const hasRoom = Global.club().fullMember !== undefined;
   const buttons = hasRoom ? memberSheetButtons(viewer, roomMember.memberType) : [];
   const introduce = personalInfo.introduce?.description ?? '';
   const [sending, setSending] = useState(false);

@@ -38,14 +38,14 @@ export class MemberCardControl {
   /** A host's chosen option; the option sheet is already closed. */
   roomContorl(context: NavContext, option: string): void {
     if (option === KICK) {
-      void this.kick(Global.clubProvider?.fullMember?.id);
+      void this.kick(Global.club().fullMember?.id);
     } else if (option === REPORT_AND_KICK) {
-      const roomId = Global.clubProvider?.fullMember?.id;
+      const roomId = Global.club().fullMember?.id;
       let done = false;
       reportHome(context, 'user', this.roomMember.roleId, () => {
         if (done) return;
         done = true;
-        if (roomId === undefined || Global.clubProvider?.fullMember?.id !== roomId) return;
+        if (roomId === undefined || Global.club().fullMember?.id !== roomId) return;
         void this.kick(roomId);
       });
     }

@@ -24,7 +24,7 @@ const LOAD_WAIT_MS = 300;
 
 /** One raised hand fewer on the held room's record; the strip shows it at its next redraw. */
 function lowerHeldCount(): void {
-  const held = Global.clubProvider?.fullMember;
+  const held = Global.club().fullMember;
   if (held) held.applySpeakerCount = (held.applySpeakerCount ?? 0) - 1;
 }
 

@@ -35,7 +35,7 @@ function closePoster(close: CloseOverlay<unknown> | undefined): void {
 
 /** Shares the room the user is in; with no room held nothing is shared. */
 function shareHeldRoom(): void {
-  const room = Global.clubProvider?.fullMember;
+  const room = Global.club().fullMember;
   if (!room) return;
   ShareAction.assortShare(Global.navigatorKey, '微信好友', ShareContent.club(room.id));
 }

@@ -1,5 +1,5 @@
 // Handles of the lobby page and its top bar, reached through `ClubProvider.clubAllRoomKey`.
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 
 export interface ClubAllRoomBarState {
   /** Asks the server for the notice counters; the first counter's unread count is shown. */

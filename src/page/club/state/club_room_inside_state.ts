@@ -1,7 +1,7 @@
 // Handle of the room page, reached through `ClubProvider.roomInsideKey`. Room events, the
 // voice engine and the connection reach the page's parts through the keys it holds.
 import type { FullMember, RoomMember } from '../../../model/club_model';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import type { ClubPrivateNotesState } from './club_private_notes_state';
 import type { ClubRoomButtomStripState } from './club_room_buttom_strip_state';
 import type { ClubRoomInviteRemindState } from './club_room_invite_remind_state';

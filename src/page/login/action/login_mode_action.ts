@@ -103,7 +103,7 @@ export class LoginModeAction {
     }
     if (!chosen) throw new Error('the chosen role is empty');
     Global.isOpenLogin = true;
-    Global.mineProvider?.setUserInfo(chosen);
+    Global.mine().setUserInfo(chosen);
     const user = chosen.user;
     if (!user) throw new Error('the chosen role has no user record');
     const mobile = user.mobile;
@@ -121,8 +121,8 @@ export class LoginModeAction {
     roleId: number,
     token: unknown = Global.userLocalData.appSessionId,
   ): Promise<void> {
-    Global.loginProvider?.changeLoginStutas(true);
-    Global.mineProvider?.getPersonalInfo(roleId);
+    Global.login().changeLoginStutas(true);
+    Global.mine().getPersonalInfo(roleId);
     ClubWebSocket.getInstance()
       .createWebSocket(token, roleId)
       .catch((e: unknown) => Logger.e(TAG, `room connection: ${errorText(e)}`));
@@ -148,7 +148,7 @@ export class LoginModeAction {
       await LocalDataServices.setLocalDataMap('roleId', 0);
     } finally {
       // A store that fails still leaves the user signed out in this run.
-      Global.loginProvider?.changeLoginStutas(false);
+      Global.login().changeLoginStutas(false);
     }
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { messagesReply, notice, notices } from '../../../../test/social_builders';
-import { MessageApi } from '../../../api/message_api';
+import { MessageApi, type MessageListParams } from '../../../api/message_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import type { Message, Messages } from '../../../model/message/message_model';
@@ -18,7 +18,7 @@ jest.useFakeTimers();
 
 const me = 42;
 let frame: AppFrame;
-let list: jest.SpyInstance<Promise<Messages>, [Record<string, unknown>?]>;
+let list: jest.SpyInstance<Promise<Messages>, [MessageListParams]>;
 let readAll: jest.SpyInstance;
 let review: jest.SpyInstance;
 

@@ -4,7 +4,7 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageApi } from '../../../api/message_api';
+import { MessageApi, type MessageListParams } from '../../../api/message_api';
 import { Global } from '../../../common/global';
 import { MessageConfig } from '../../../common/message_config';
 import { TitleAppBar } from '../../../component/bar/title_app_bar';
@@ -12,7 +12,7 @@ import { NativeStatusStyle } from '../../../component/native/native_status_style
 import { NetWorkLossPrompt } from '../../../component/prompt/network_loss_prompt';
 import { Palette } from '../../../config/palette';
 import type { Message } from '../../../model/message/message_model';
-import type { PageKey } from '../../../router/page_key';
+import type { PageKey } from '../../../common/page_key';
 import type { PageRequest } from '../../../utils/refresh/paged_list';
 import { RefreshList } from '../../../utils/refresh/refresh_component';
 import { usePagedList } from '../../../utils/refresh/use_paged_list';
@@ -23,7 +23,7 @@ import { FriendApplyResult } from './compont/friend_apply_result';
 const PAGE_SIZE = 20;
 
 function signedInRoleId(): number | undefined {
-  return Global.mineProvider?.personalInfo?.id;
+  return Global.mine().personalInfo?.id;
 }
 
 /** The oldest notice shown that has an id: the cursor of the next page. */
@@ -38,7 +38,7 @@ function oldestId(items: readonly Message[]): number | undefined {
 async function fetchNotices(
   request: PageRequest<Message>,
 ): Promise<readonly Message[] | undefined> {
-  const params: Record<string, unknown> = {
+  const params: MessageListParams = {
     type: MessageConfig.friend,
     roleId: signedInRoleId(),
     size: PAGE_SIZE,

@@ -1,6 +1,5 @@
 // The avatar replacement's two requests: the picture's upload and the profile update.
-import { MineApi } from '../../../api/mine_api';
-import type { MapData } from '../../../api/api_client';
+import { MineApi, type RoleProfileParams } from '../../../api/mine_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { toast } from '../../../utils/toast';
 import { uploadPicture, type PictureFile } from './upload_picture';
@@ -22,7 +21,7 @@ export class ModifyInfoAction {
   /** Sends the profile change; without `failure` a failure toasts "修改失败，请重试". */
   static async modifyRoleProfile(
     _context: unknown,
-    profile: MapData,
+    profile: RoleProfileParams,
     success: () => void,
     failure?: () => void,
   ): Promise<void> {

@@ -35,7 +35,7 @@ export class SetupAction {
    */
   async exitAccount(context: NavContext): Promise<void> {
     AgoraManage.getInstance().disposeChannel().catch(logged('engine destroy'));
-    Global.mineProvider?.cleanUserInfo();
+    Global.mine().cleanUserInfo();
     toast('已退出当前账号！');
     ClubWebSocket.getInstance().closeWebSocket().catch(logged('closing the room connection'));
     try {

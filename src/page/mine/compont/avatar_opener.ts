@@ -6,7 +6,7 @@ import { RoutePaths, TalentPersonalPaths } from '../../../router/route_paths';
 
 /** True only when the signed-in user's record is loaded and has `roleId`. */
 export function isSignedInRole(roleId: number | undefined): boolean {
-  const own = Global.mineProvider?.personalInfo?.id;
+  const own = Global.mine().personalInfo?.id;
   return own !== undefined && roleId !== undefined && own === roleId;
 }
 

@@ -4,8 +4,8 @@ import { ActivityIndicator } from 'react-native';
 
 import { renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { fan, fansReply, followsReply } from '../../../../test/social_builders';
-import { MineApi } from '../../../api/mine_api';
-import { PersonalApi } from '../../../api/personal_api';
+import { MineApi, type RolePageParams } from '../../../api/mine_api';
+import { type PageParams, PersonalApi } from '../../../api/personal_api';
 import { Fans, type Follows } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RefreshList } from '../../../utils/refresh/refresh_component';
@@ -15,10 +15,10 @@ jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.r
 jest.useFakeTimers();
 
 let frame: AppFrame;
-let follows: jest.SpyInstance<Promise<Follows>, [Record<string, unknown>?]>;
-let fans: jest.SpyInstance<Promise<Fans>, [Record<string, unknown>?]>;
-let otherFollows: jest.SpyInstance<Promise<Fans>, [Record<string, unknown>?]>;
-let otherFans: jest.SpyInstance<Promise<Fans>, [Record<string, unknown>?]>;
+let follows: jest.SpyInstance<Promise<Follows>, [PageParams]>;
+let fans: jest.SpyInstance<Promise<Fans>, [PageParams]>;
+let otherFollows: jest.SpyInstance<Promise<Fans>, [RolePageParams]>;
+let otherFans: jest.SpyInstance<Promise<Fans>, [RolePageParams]>;
 
 async function open(path: string, settle = 1000): Promise<void> {
   frame = await renderAppFrame();

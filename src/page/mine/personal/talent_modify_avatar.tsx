@@ -41,7 +41,7 @@ export function TalentModifyAvatar(): React.JSX.Element {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const own = Global.mineProvider?.personalInfo;
+      const own = Global.mine().personalInfo;
       setPersonalInfo(own);
       setAvatarUrl(own?.avatarUrl);
     }, 0);
@@ -50,7 +50,7 @@ export function TalentModifyAvatar(): React.JSX.Element {
 
   const upload = async (cropped: PictureFile): Promise<void> => {
     await ModifyInfoAction.uploadHead(null, cropped, (src) => {
-      const mine = Global.mineProvider?.personalInfo;
+      const mine = Global.mine().personalInfo;
       void ModifyInfoAction.modifyRoleProfile(
         null,
         { avatarUrl: src, username: mine?.username },

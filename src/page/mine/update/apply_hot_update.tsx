@@ -8,7 +8,7 @@ import { BuildSettings } from '../../../config/build_settings';
 import { Palette } from '../../../config/palette';
 import { getAppUpdater, type UpdateEvent } from '../../../platform/app_update';
 import { Logger } from '../../../platform/logger';
-import { createPageKey, type PageKey } from '../../../router/page_key';
+import { createPageKey, type PageKey } from '../../../common/page_key';
 import { errorText } from '../../../utils/error_text';
 import { useScale } from '../../../utils/screen_util';
 import { toast } from '../../../utils/toast';

@@ -4,7 +4,7 @@ import { AppConfig } from '../../../config/app_config';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import { MineProvider } from '../../../provider/mine_provider';
-import { UiSeams } from '../../ui_seams';
+import { UiSeams } from '../../../service/ui_seams';
 import { FakeHttp, formPairs } from '../../../../test/fake_http';
 import { ClubBuryPoint } from './club_bury_point';
 

@@ -56,7 +56,7 @@ export function NewMobileVerify({ oldCode }: { oldCode: string }): React.JSX.Ele
       NetWorkLoading.show();
       try {
         await new LoginApi().changeMobile({ mobile, code, oldCode });
-        const user = Global.mineProvider?.personalInfo?.user;
+        const user = Global.mine().personalInfo?.user;
         if (user) user.mobile = mobile;
         redraw((n) => n + 1);
         toast('修改手机号码成功');
