@@ -17,12 +17,20 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Exports the web build for the stand-in on `port` into `dir`, with `env` on top. */
-export function exportWeb(dir: string, port: number, env: Record<string, string> = {}): void {
+/**
+ * Exports the web build of the app in `appDir` (this project by default) for the stand-in on
+ * `port` into `dir`, with `env` on top.
+ */
+export function exportWeb(
+  dir: string,
+  port: number,
+  env: Record<string, string> = {},
+  appDir = path.resolve(__dirname, '..'),
+): void {
   const cache = mkdtempSync(path.join(tmpdir(), 'bench-cache-'));
   try {
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: path.resolve(__dirname, '..'),
+      cwd: appDir,
       encoding: 'utf8',
       // A fresh bundler cache: cached transforms would keep another build's inlined host.
       env: {

@@ -1,5 +1,9 @@
-// The app frame in the browser: first page, a registered path and back, an unknown path.
+// The app frame in the browser: first page, a registered path and back, an unknown path, and
+// the server it talks to.
 import { expect, test, type Page } from '@playwright/test';
+import path from 'path';
+
+import { buildServer } from '../server/app';
 
 import { stack } from './app_probe';
 
@@ -56,4 +60,25 @@ test('opens a path with its parameters, comes back, and shows an empty page for 
 
   expect(errors.console).toEqual([]);
   expect(errors.uncaught).toEqual([]);
+});
+
+test('one build talks to whichever origin served it', async ({ page }) => {
+  // A second stand-in on a port of its own, serving the very build under test.
+  const other = buildServer({
+    testMode: false,
+    webRoot: path.resolve(process.env.E2E_WEB_ROOT ?? 'dist'),
+  });
+  await other.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const address = other.server.address();
+    const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+    const hosts = new Set<string>();
+    page.on('request', (r) => hosts.add(new URL(r.url()).origin));
+    page.on('websocket', (ws) => hosts.add(new URL(ws.url()).origin.replace(/^ws/, 'http')));
+    await page.goto(`${origin}/`);
+    await expect(page.getByTestId('route:/login/mobile')).toBeVisible({ timeout: 20_000 });
+    expect([...hosts].filter((h) => h.startsWith('http'))).toEqual([origin]);
+  } finally {
+    await other.close();
+  }
 });

@@ -16,18 +16,20 @@ fi
 export CHROMIUM_PATH="$chromium"
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 
-# A free port for the stand-in; the web build under test is made to call that same port.
-port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+# One web build for every worker's stand-in: without a server host setting it talks to the
+# origin that served it.
 web="$(mktemp -d)"
 cache="$(mktemp -d)"
 trap 'rm -rf "$web" "$cache"' EXIT
-echo "== web build for the stand-in on port $port"
+echo "== web build"
 # A fresh bundler cache (TMPDIR): cached transforms would keep the old inlined settings.
-EXPO_OFFLINE=1 CI=1 TMPDIR="$cache" EXPO_PUBLIC_SERVER_HOST="localhost:$port" EXPO_PUBLIC_E2E_PROBE=1 \
+env -u EXPO_PUBLIC_SERVER_HOST -u EXPO_PUBLIC_SERVER_TLS \
+  EXPO_OFFLINE=1 CI=1 TMPDIR="$cache" EXPO_PUBLIC_E2E_PROBE=1 \
   npx expo export --platform web --output-dir "$web" >"$cache/export.log" 2>&1 || {
   cat "$cache/export.log"
   exit 1
 }
 
 mkdir -p test-results
-E2E_PORT="$port" E2E_WEB_ROOT="$web" npx playwright test "$@"
+# Each Playwright worker starts with its own stand-in (E2E_WORKERS sets how many).
+E2E_WEB_ROOT="$web" npx playwright test "$@"

@@ -1,15 +1,20 @@
-// `npm start`: builds the web app when dist/ is missing or older than its sources, then starts
-// the stand-in server, which serves the build and the API from one origin.
+// `npm start`: builds the web app when dist/ is missing, older than its sources or built with
+// other EXPO_PUBLIC_* settings, then starts the stand-in server, which serves the build and the
+// API from one origin. Without a server host setting the build talks to whichever origin served
+// it, so a change of PORT needs no rebuild.
 /* global __dirname */
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { waitForPort } = require('./wait_for_port');
+const { rebuildReason, settingsStamp } = require('./web_build');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const port = process.env.PORT || '8787';
+// Beside dist/, not in it: the server publishes dist/.
+const stampFile = path.join(root, '.expo', 'web-build-settings');
 
 /** Newest modification time under `target` (a file or a folder). */
 function newest(target) {
@@ -24,18 +29,27 @@ function newest(target) {
   return latest;
 }
 
-const builtAt = newest(path.join(dist, 'index.html'));
-const sourcesAt = Math.max(
-  ...['src', 'assets', 'app.json', 'babel.config.js'].map((p) => newest(path.join(root, p))),
-);
-if (builtAt === 0 || builtAt < sourcesAt) {
-  console.log('Building the web app into dist/ …');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+const stamp = settingsStamp(process.env);
+const reason = rebuildReason({
+  builtAt: newest(path.join(dist, 'index.html')),
+  sourcesAt: Math.max(
+    ...['src', 'assets', 'app.json', 'babel.config.js'].map((p) => newest(path.join(root, p))),
+  ),
+  builtStamp: fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : undefined,
+  stamp,
+});
+if (reason) {
+  console.log(`Building the web app into dist/ (${reason}) …`);
+  fs.rmSync(stampFile, { force: true });
+  // A cleared bundler cache: cached transforms would keep the settings inlined before.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(stampFile, stamp + '\n');
 }
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {

@@ -3,7 +3,8 @@
 // for browser origins besides its own; ALLOWED_HOSTS, comma-separated, for Host names besides
 // the loopback ones, e.g. an emulator's 10.0.2.2; ROOM_HEARTBEAT_TIMEOUT_S, default 100, how long
 // a member's room heartbeat may stay silent before it is taken out of its room, 0 for never;
-// SESSION_IDLE_HOURS, default 168, after which an unused session is forgotten).
+// SESSION_IDLE_HOURS, default 168, after which an unused session is forgotten; DATA_DIR for its
+// own files, default server/data: stand-ins running side by side each need their own).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     },
     webRoot: existsSync(webRoot) ? webRoot : undefined,
     webOrigins,
+    dataDir: process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : undefined,
     retention: {
       sessionIdleMs: idleHours > 0 ? idleHours * 3_600_000 : undefined,
     },

@@ -3,10 +3,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Global, registerProviderHolders } from './common/global';
+import { GestureRoot } from './component/image/gesture_root';
 import { PhoneColumn } from './component/layout/phone_column';
 import { NetWorkLoadingHost } from './component/loading/network_loading';
 import { Palette } from './config/palette';
@@ -91,7 +91,7 @@ export function MvsnApp(): React.JSX.Element {
   }, [holders]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <PhoneColumn>
@@ -102,7 +102,7 @@ export function MvsnApp(): React.JSX.Element {
           <ToastHost />
         </PhoneColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

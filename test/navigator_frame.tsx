@@ -11,6 +11,7 @@ import { LoginProvider } from '../src/provider/login_provider';
 import { MineProvider } from '../src/provider/mine_provider';
 import { AppNavigator, resetAppNavigatorForTest } from '../src/router/app_navigator';
 import { Application } from '../src/router/application';
+import { preloadPages } from '../src/router/lazy_page';
 import { NavigatorUtils, routeNameOf } from '../src/router/navigator_utils';
 import { RouteObserverUtil } from '../src/router/route_observer_util';
 import { AppRouter } from '../src/router/router';
@@ -53,6 +54,8 @@ export async function mountNavigatorFrame(options: NavigatorFrameOptions): Promi
   };
   registerProviderHolders(holders);
   await Global.initProvider();
+  // Pages whose code loads apart draw at once, as in the app once its first page shows.
+  await preloadPages();
   const screen = render(
     <AppProviders holders={holders}>
       <AppNavigator initialPage={options.initialPage ?? FirstPage} />

@@ -1,6 +1,7 @@
 // Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is written out
 // in full, so every setting is read by its own literal name. Defaults point at the local
 // stand-in server; no real key lives in the code.
+import { servedOrigin, type ServedOrigin } from './served_origin';
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -11,8 +12,29 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-const serverHost = text(process.env.EXPO_PUBLIC_SERVER_HOST, 'localhost:8787');
-const serverTls = flag(process.env.EXPO_PUBLIC_SERVER_TLS, false);
+/**
+ * The server's host and scheme: the configured host, else the origin the build was served
+ * from (the browser), else the local stand-in. A TLS setting, where given, holds either way.
+ */
+export function serverAddress(
+  hostSetting: string | undefined,
+  tlsSetting: string | undefined,
+  served: ServedOrigin | null,
+): { host: string; tls: boolean } {
+  const origin = hostSetting === undefined || hostSetting === '' ? served : null;
+  return {
+    host: origin?.host ?? text(hostSetting, 'localhost:8787'),
+    tls: flag(tlsSetting, origin?.tls ?? false),
+  };
+}
+
+const server = serverAddress(
+  process.env.EXPO_PUBLIC_SERVER_HOST,
+  process.env.EXPO_PUBLIC_SERVER_TLS,
+  servedOrigin(),
+);
+const serverHost = server.host;
+const serverTls = server.tls;
 const serverBase = (serverTls ? 'https://' : 'http://') + serverHost;
 
 export const BuildSettings = {

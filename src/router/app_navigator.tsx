@@ -27,6 +27,7 @@ import {
   routeNameOf,
 } from './navigator_utils';
 import { OverlayScreen } from './overlay_screen';
+import { preloadPages } from './lazy_page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageRouteContext, RouteObserverUtil, type PageRoute } from './route_observer_util';
 import { splitPath, type RouteDefinition } from './router';
@@ -189,7 +190,11 @@ export function AppNavigator({ initialPage: InitialPage }: AppNavigatorProps): R
   return (
     <NavigationContainer
       ref={navigatorRef}
-      onReady={() => didChangeState(navigatorRef.getRootState())}
+      onReady={() => {
+        didChangeState(navigatorRef.getRootState());
+        // The first page shows: now the others' code, so that none waits when it opens.
+        void preloadPages();
+      }}
       onStateChange={didChangeState}
       documentTitle={{ formatter: () => '叽喳坊app' }}
     >

@@ -1,7 +1,8 @@
 // The zoom and offset that a picture view's pinch and pan gestures move, kept outside React's
 // state: gestures update the animated values directly, many times a second, without renders.
+// The gestures themselves are in placement_gesture.ts, so that the browser's crop view, which
+// has none, does not load gesture-handler.
 import { Animated } from 'react-native';
-import { Gesture, type GestureType } from 'react-native-gesture-handler';
 
 export type Placement = { scale: number; dx: number; dy: number };
 
@@ -47,27 +48,22 @@ export class GesturePlacement {
     this.dy.setValue(kept.dy);
   }
 
-  /** Pan and pinch together (each only when `enabled`), plus `extra` gestures. */
-  gesture(enabled: boolean, ...extra: GestureType[]) {
-    const begin = (): void => {
-      this.start = { ...this.current };
-    };
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .enabled(enabled)
-      .onStart(begin)
-      .onUpdate((e) =>
-        this.apply({
-          scale: this.current.scale,
-          dx: this.start.dx + e.translationX,
-          dy: this.start.dy + e.translationY,
-        }),
-      );
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .enabled(enabled)
-      .onStart(begin)
-      .onUpdate((e) => this.apply({ ...this.current, scale: this.start.scale * e.scale }));
-    return Gesture.Simultaneous(pan, pinch, ...extra);
+  /** A pan or pinch begins from the current placement. */
+  begin(): void {
+    this.start = { ...this.current };
+  }
+
+  /** Moves by the pan's translation since it began. */
+  panBy(translationX: number, translationY: number): void {
+    this.apply({
+      scale: this.current.scale,
+      dx: this.start.dx + translationX,
+      dy: this.start.dy + translationY,
+    });
+  }
+
+  /** Zooms by the pinch's scale since it began. */
+  pinchBy(scale: number): void {
+    this.apply({ ...this.current, scale: this.start.scale * scale });
   }
 }

@@ -2,8 +2,7 @@
 // with two; "完成" hands back the framed part in source pixels. In the browser the frame is
 // the fixed centre square (no gestures there), which is all a mouse could ask for anyway.
 import React, { useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/palette';
@@ -12,6 +11,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { useScale } from '../../utils/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { clampOffset, coverScale, frameRect } from './crop_frame';
+import { CropGestures } from './crop_gestures';
 import { GesturePlacement } from './gesture_placement';
 
 const MAX_ZOOM = 4;
@@ -33,9 +33,9 @@ export function SquareCropView({ source, onDone }: SquareCropViewProps): React.J
       const kept = clampOffset({ ...source, side, scale, dx: wanted.dx, dy: wanted.dy });
       return { scale, ...kept };
     });
-    return { side, placement, gesture: placement.gesture(Platform.OS !== 'web') };
+    return { side, placement };
   });
-  const { side, placement, gesture } = view;
+  const { side, placement } = view;
 
   const done = (): void =>
     onDone(frameRect({ width: source.width, height: source.height, side, ...placement.placement }));
@@ -56,7 +56,7 @@ export function SquareCropView({ source, onDone }: SquareCropViewProps): React.J
         {button('取消', () => onDone(null))}
         {button('完成', done)}
       </View>
-      <GestureDetector gesture={gesture}>
+      <CropGestures placement={placement}>
         <View style={styles.stage} collapsable={false}>
           <Animated.View
             style={{
@@ -73,7 +73,7 @@ export function SquareCropView({ source, onDone }: SquareCropViewProps): React.J
           </Animated.View>
           <View pointerEvents="none" style={[styles.frame, { width: side, height: side }]} />
         </View>
-      </GestureDetector>
+      </CropGestures>
       <View style={{ height: insets.bottom + sw(48) }} />
     </View>
   );

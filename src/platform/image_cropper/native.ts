@@ -1,7 +1,7 @@
 // Cropping through expo-image-manipulator (which also serves the browser build, on a canvas);
-// the frame comes from the app's crop view, handed in as a chooser.
-import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
-import { File } from 'expo-file-system';
+// the frame comes from the app's crop view, handed in as a chooser. Both packages load at
+// first use: the browser's start-up bundle then carries neither.
+import type { Action } from 'expo-image-manipulator';
 
 import { clampRect, fittedSize } from './crop_math';
 import type {
@@ -27,6 +27,7 @@ export class ManipulatorImageCropper implements ImageCropper {
     const size = fittedSize(rect, settings);
     const actions: Action[] = [{ crop: rect }];
     if (size.width !== rect.width || size.height !== rect.height) actions.push({ resize: size });
+    const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
     const result = await manipulateAsync(source.uri, actions, {
       compress: settings.compressQuality / 100,
       format: SaveFormat.JPEG,
@@ -46,6 +47,7 @@ export class ManipulatorImageCropper implements ImageCropper {
       const blob = await (await fetch(uri)).blob();
       return blob.size;
     }
+    const { File } = await import('expo-file-system');
     const file = new File(uri);
     if (!file.exists) throw new Error(`No file: ${uri}`);
     return file.size ?? 0;

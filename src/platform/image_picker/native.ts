@@ -1,5 +1,5 @@
-// Camera and gallery through expo-image-picker (which also serves the browser build).
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+// Camera and gallery through expo-image-picker (which also serves the browser build). The
+// manipulator, only for a photo past the height limit, loads then.
 import * as Picker from 'expo-image-picker';
 
 import type { CameraOptions, ImagePicker, PickedImage } from './types';
@@ -19,6 +19,7 @@ function firstAsset(result: Picker.ImagePickerResult): PickedImage | null {
 /** The picker has no height limit of its own: taller photos are scaled down afterwards. */
 async function limitHeight(photo: PickedImage, maxHeight?: number): Promise<PickedImage> {
   if (maxHeight === undefined || photo.height <= maxHeight) return photo;
+  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
   const scaled = await manipulateAsync(photo.uri, [{ resize: { height: maxHeight } }], {
     compress: 0.9,
     format: SaveFormat.JPEG,

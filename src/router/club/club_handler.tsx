@@ -1,13 +1,27 @@
 import React from 'react';
 
 import { Global } from '../../common/global';
-import { ClubAllRoom } from '../../page/club/club_all_room';
-import { ClubRoomInside } from '../../page/club/club_room_inside';
-import { RaiseHandManage } from '../../page/club/compont/raise_hand_manage';
-import { ClubPersonalHouse } from '../../page/club/mainface/club_personal_house';
 import { createPageKey } from '../../common/page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../../common/page_state_types';
+import { lazyPage } from '../lazy_page';
 import { createHandler, intValue } from '../router';
+
+const ClubAllRoom = lazyPage(
+  () => import('../../page/club/club_all_room'),
+  (m) => m.ClubAllRoom,
+);
+const ClubRoomInside = lazyPage(
+  () => import('../../page/club/club_room_inside'),
+  (m) => m.ClubRoomInside,
+);
+const RaiseHandManage = lazyPage(
+  () => import('../../page/club/compont/raise_hand_manage'),
+  (m) => m.RaiseHandManage,
+);
+const ClubPersonalHouse = lazyPage(
+  () => import('../../page/club/mainface/club_personal_house'),
+  (m) => m.ClubPersonalHouse,
+);
 
 export const clubAllRoomHandler = createHandler(() => {
   const key = createPageKey<ClubAllRoomState>();

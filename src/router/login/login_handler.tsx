@@ -1,10 +1,24 @@
 import React from 'react';
 
-import { LoginMobile } from '../../page/login/login_mobile';
-import { LoginMobileVerify } from '../../page/login/login_mobile_verify';
-import { LoginPerfect } from '../../page/login/login_perfect';
-import { LoginWeChat } from '../../page/login/login_wechat';
+import { lazyPage } from '../lazy_page';
 import { createHandler, firstValue } from '../router';
+
+const LoginMobile = lazyPage(
+  () => import('../../page/login/login_mobile'),
+  (m) => m.LoginMobile,
+);
+const LoginMobileVerify = lazyPage(
+  () => import('../../page/login/login_mobile_verify'),
+  (m) => m.LoginMobileVerify,
+);
+const LoginPerfect = lazyPage(
+  () => import('../../page/login/login_perfect'),
+  (m) => m.LoginPerfect,
+);
+const LoginWeChat = lazyPage(
+  () => import('../../page/login/login_wechat'),
+  (m) => m.LoginWeChat,
+);
 
 export const loginMobileHandler = createHandler(() => <LoginMobile />);
 

@@ -1,14 +1,37 @@
 import React from 'react';
 
-import { ApplyAgreement } from '../../page/mine/apply/apply_agreement';
-import { ApplyVersion } from '../../page/mine/apply/apply_version';
-import { ModifyMobile } from '../../page/mine/apply/modify_mobile';
-import { CommonProblem } from '../../page/mine/faq/common_problem';
-import { CommonProblemDetails } from '../../page/mine/faq/common_problem_details';
-import { MessageSetup } from '../../page/mine/setup/message_setup';
-import { SystemSetup } from '../../page/mine/setup/system_setup';
 import { HotUpdateAction } from '../../page/mine/update/hot_update_action';
+import { lazyPage } from '../lazy_page';
 import { createHandler, firstValue, intValue } from '../router';
+
+const ApplyAgreement = lazyPage(
+  () => import('../../page/mine/apply/apply_agreement'),
+  (m) => m.ApplyAgreement,
+);
+const ApplyVersion = lazyPage(
+  () => import('../../page/mine/apply/apply_version'),
+  (m) => m.ApplyVersion,
+);
+const ModifyMobile = lazyPage(
+  () => import('../../page/mine/apply/modify_mobile'),
+  (m) => m.ModifyMobile,
+);
+const CommonProblem = lazyPage(
+  () => import('../../page/mine/faq/common_problem'),
+  (m) => m.CommonProblem,
+);
+const CommonProblemDetails = lazyPage(
+  () => import('../../page/mine/faq/common_problem_details'),
+  (m) => m.CommonProblemDetails,
+);
+const MessageSetup = lazyPage(
+  () => import('../../page/mine/setup/message_setup'),
+  (m) => m.MessageSetup,
+);
+const SystemSetup = lazyPage(
+  () => import('../../page/mine/setup/system_setup'),
+  (m) => m.SystemSetup,
+);
 
 export const systemSetupHandler = createHandler(() => <SystemSetup />);
 

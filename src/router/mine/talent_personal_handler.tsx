@@ -1,9 +1,20 @@
 import React from 'react';
 
-import { OtherQueryAvatar } from '../../page/mine/other/other_query_avatar';
-import { TalentModifyAvatar } from '../../page/mine/personal/talent_modify_avatar';
-import { TalentFriend } from '../../page/mine/personal/talent_friend';
+import { lazyPage } from '../lazy_page';
 import { createHandler, firstValue } from '../router';
+
+const OtherQueryAvatar = lazyPage(
+  () => import('../../page/mine/other/other_query_avatar'),
+  (m) => m.OtherQueryAvatar,
+);
+const TalentModifyAvatar = lazyPage(
+  () => import('../../page/mine/personal/talent_modify_avatar'),
+  (m) => m.TalentModifyAvatar,
+);
+const TalentFriend = lazyPage(
+  () => import('../../page/mine/personal/talent_friend'),
+  (m) => m.TalentFriend,
+);
 
 export const talentModifyAvatarHandler = createHandler(() => <TalentModifyAvatar />);
 

@@ -36,6 +36,23 @@ afterAll(() => {
 });
 
 describe('cipher', () => {
+  // Outputs of the app's encryption as released: the wire bytes may never change.
+  it.each([
+    ['', '0eC2oyVCH9hVLa+VO/jxxg=='],
+    ['0123456789abcdef', 'iiWiVK/PDoX7A8GBL0vEz5WgcOj4cYzPnFExJxYOBM8='],
+    ['{"type":3,"page":1,"size":20}', 'LKI+hSVW5iMsTKuFgFqyP3B/xntzKPfJzVm5JsAasVQ='],
+    [
+      '{"mobile":"13800000000","code":"1234","name":"叽喳"}',
+      'mtsLUomONmCScZHtqQyYMcAG3BsVj+xevK83UuMVrjKLLyIphbEnRNN3di8805lIkDNwwX4QdkbBivodoBafrQ==',
+    ],
+    ['网络出小差了，叽喳坊', '0tIdSi7kl20lUwHLVinSh+xbbmzq7nTvVt1nO6iVBqc='],
+    ['a😀b𠀋', 'VBDNzuboN+BHQ5HtDY5cwQ=='],
+    ['{"id":8,"inviteMember":null}', '8sqYWNCMlFvjYaDrFtvc5jpyYvrJX+D3N7oDODOtcdo='],
+  ])('keeps the released cipher text of %j both ways', (text, cipher) => {
+    expect(EncryptUtils.aesEncrypt(text)).toBe(cipher);
+    expect(EncryptUtils.aesDecrypt(cipher)).toBe(text);
+  });
+
   it.each([
     ['empty', ''],
     ['one block exactly', '0123456789abcdef'],
@@ -119,6 +136,20 @@ describe('encryptQuery', () => {
   it('switch on: a value without a JSON form fails the query', async () => {
     AppConfig.isEncrypt = true;
     await expect(EncryptUtils.encryptQuery({ n: BigInt(1) })).rejects.toThrow();
+  });
+});
+
+describe('the cipher loading with the key', () => {
+  it('encrypts the very first request, made right after the key is installed', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = (await import('./encrypt_utils')).EncryptUtils;
+      const config = (await import('../../config/app_config')).AppConfig;
+      config.isEncrypt = true;
+      fresh.configure(KEY, IV);
+      const form = await fresh.encryptForm('/v2/live/channel', { id: 8 });
+      expect(decodeURIComponent(String(form?.data))).toBe(nodeEncrypt('{"id":8}'));
+      await expect(fresh.decryptData(nodeEncrypt('[1]'))).resolves.toEqual([1]);
+    });
   });
 });
 

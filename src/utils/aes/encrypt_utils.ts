@@ -1,9 +1,8 @@
 // Request parameters as one AES-256-CBC cipher text (PKCS7, Base64) when the switch is on,
 // and the opening of cipher-text reply data. The key and IV are build settings, installed by
-// the entry point through `configure`; they are never logged.
-// Named imports: the bundler loads them at first use, where a default import of this CommonJS
-// package would load all of it with this module, that is, with the first request.
-import { AES, enc, lib, mode, pad } from 'crypto-js';
+// the entry point through `configure`; they are never logged. The cipher's code loads with
+// the key: a build without one (the switch off) never fetches it.
+import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
@@ -14,23 +13,52 @@ import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
 const TAG = 'EncryptUtils';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-let _KEY: lib.WordArray | null = null;
-let _IV: lib.WordArray | null = null;
+let _KEY: Uint8Array | null = null;
+let _IV: Uint8Array | null = null;
+let _cbc: typeof Cbc | null = null;
+let _cipherLoad: Promise<void> | null = null;
 
-/** Strict PKCS7 check: crypto-js's own unpadding accepts any last byte. */
-function unpad(data: lib.WordArray): void {
-  const bytes = data.sigBytes;
-  if (bytes === 0 || bytes % 16 !== 0) throw new Error('wrong length');
-  const byteAt = (i: number) => (data.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
-  const n = byteAt(bytes - 1);
-  if (n < 1 || n > 16) throw new Error('bad padding');
-  for (let i = bytes - n; i < bytes; i++) if (byteAt(i) !== n) throw new Error('bad padding');
-  data.sigBytes = bytes - n;
+function loadCipher(): Promise<void> {
+  return (_cipherLoad ??= import('@noble/ciphers/aes.js').then(
+    (m) => {
+      _cbc = m.cbc;
+    },
+    (e: unknown) => {
+      // Encrypting then fails with the network text; the next request tries again.
+      _cipherLoad = null;
+      Logger.e(TAG, `cipher failed to load: ${errorText(e)}`);
+    },
+  ));
 }
 
-function requireKey(): { key: lib.WordArray; iv: lib.WordArray } {
+// UTF-8 through the URI coders, which every engine the app runs on has: encoding throws on a
+// lone surrogate, decoding on bytes that are not UTF-8.
+function utf8Bytes(text: string): Uint8Array {
+  return binaryBytes(unescape(encodeURIComponent(text)));
+}
+
+function utf8Text(bytes: Uint8Array): string {
+  return decodeURIComponent(escape(binaryText(bytes)));
+}
+
+function binaryBytes(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function binaryText(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return binary;
+}
+
+function requireKey(): { key: Uint8Array; iv: Uint8Array; cbc: typeof Cbc } {
   if (!_KEY || !_IV) throw new Error('no AES key configured');
-  return { key: _KEY, iv: _IV };
+  if (!_cbc) throw new Error('cipher not loaded');
+  return { key: _KEY, iv: _IV, cbc: _cbc };
 }
 
 export type FormMap = Record<string, unknown>;
@@ -57,8 +85,14 @@ export class EncryptUtils {
     if (iv.length !== 16 || !isPrintableAscii(iv)) {
       throw new Error('AES IV must be 16 ASCII characters (EXPO_PUBLIC_AES_IV)');
     }
-    _KEY = enc.Utf8.parse(key);
-    _IV = enc.Utf8.parse(iv);
+    _KEY = utf8Bytes(key);
+    _IV = utf8Bytes(iv);
+    void loadCipher();
+  }
+
+  /** Resolves once the cipher can be used (at once without a key). */
+  static async ready(): Promise<void> {
+    if (_KEY && !_cbc) await loadCipher();
   }
 
   static get isConfigured(): boolean {
@@ -71,12 +105,8 @@ export class EncryptUtils {
    */
   static aesEncrypt(text: string): string {
     try {
-      const { key, iv } = requireKey();
-      return AES.encrypt(enc.Utf8.parse(text), key, {
-        iv,
-        mode: mode.CBC,
-        padding: pad.Pkcs7,
-      }).toString();
+      const { key, iv, cbc } = requireKey();
+      return btoa(binaryText(cbc(key, iv).encrypt(utf8Bytes(text))));
     } catch (e) {
       Logger.e(TAG, `aes encode error:${errorText(e)}`);
       throw new Error(NETWORK_ERROR_TEXT);
@@ -86,17 +116,10 @@ export class EncryptUtils {
   /** Plain text of a Base64 cipher text; the input unchanged when it does not decipher. */
   static aesDecrypt(text: string): string {
     try {
-      const { key, iv } = requireKey();
+      const { key, iv, cbc } = requireKey();
       if (text === '' || !BASE64.test(text)) throw new Error('not Base64');
-      const ciphertext = enc.Base64.parse(text);
-      const plain = AES.decrypt(lib.CipherParams.create({ ciphertext }), key, {
-        iv,
-        mode: mode.CBC,
-        padding: pad.NoPadding,
-      });
-      unpad(plain);
-      // Throws on bytes that are not UTF-8.
-      return enc.Utf8.stringify(plain);
+      // Throws on a wrong length or padding, and on bytes that are not UTF-8.
+      return utf8Text(cbc(key, iv).decrypt(binaryBytes(atob(text))));
     } catch (e) {
       Logger.e(TAG, `aes decode error:${errorText(e)}`);
       return text;
@@ -107,6 +130,7 @@ export class EncryptUtils {
   static async encryptQuery(mapData?: FormMap | null): Promise<string> {
     if (!mapData) return '';
     if (AppConfig.isEncrypt) {
+      await EncryptUtils.ready();
       const json = mapJson(mapData);
       Logger.v(TAG, `query ${mapJson(maskMap(mapData))}`);
       return '?data=' + encodeURIComponent(encodeURIComponent(EncryptUtils.aesEncrypt(json)));
@@ -121,12 +145,14 @@ export class EncryptUtils {
     if (path === ApiPaths.uploadTocdn) return mapData ?? undefined;
     if (!AppConfig.isEncrypt) return mapData ?? undefined;
     if (!mapData) return undefined;
+    await EncryptUtils.ready();
     return { data: encodeURIComponent(EncryptUtils.aesEncrypt(mapJson(mapData))) };
   }
 
   /** Opens reply data: a text is cipher text holding JSON; any other value is returned as is. */
   static async decryptData(value: unknown): Promise<unknown> {
     if (typeof value !== 'string') return value;
+    await EncryptUtils.ready();
     const plain = EncryptUtils.aesDecrypt(value);
     try {
       return JSON.parse(plain) as unknown;
