@@ -170,6 +170,13 @@ test('a refused microphone leaves the speaker listening, with a short message', 
   await invite(a, b, roomId);
   await roomOf(b, roomId).getByTestId('strip-打开话筒').click();
   await expect(page.getByText('未获得麦克风权限，你仍可收听')).toBeVisible();
+  // Nobody can hear B, so no screen shows B's microphone open.
+  await expect(roomOf(b, roomId).getByTestId('strip-打开话筒')).toBeVisible();
+  for (const user of [a, b]) {
+    await expect(
+      tileOf(roomOf(user, roomId), 'stage', b.roleId).getByTestId('club-mic-closed'),
+    ).toBeVisible();
+  }
   await snap(b, testInfo, 'microphone-refused');
   // Still in the room, still hearing A.
   await expectStack(b, [LOBBY, `/club/room/inside?id=${roomId}&mark=room`]);

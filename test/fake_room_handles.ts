@@ -51,6 +51,7 @@ export function fakeRoomPage(fullMember: FullMember | undefined): FakeRoomPage {
     'setApplySpeakerStatus',
     'applySpeakDown',
     'switchLocalAudio',
+    'closeFailedMicrophone',
     'changeSpeakerStatus',
     'updateMemberSelf',
   ]);

@@ -154,8 +154,14 @@ describe('engine callbacks', () => {
     [0, 0, undefined],
   ])('local audio state %i (reason %i) shows %s', (state, reason, text) => {
     const toast = jest.spyOn(UiSeams, 'toast').mockImplementation(() => {});
+    const closeFailedMicrophone = jest.fn();
+    club.roomInsideKey.current = {
+      buttomStripKey: { current: { closeFailedMicrophone } },
+    } as unknown as ClubRoomInsideState;
     FakeVoiceEngine.last.handler.onLocalAudioStateChanged?.(state, reason);
     expect(toast.mock.calls).toEqual(text === undefined ? [] : [[text]]);
+    // A failed microphone is closed at the server too, so no screen shows it open.
+    expect(closeFailedMicrophone).toHaveBeenCalledTimes(text === undefined ? 0 : 1);
   });
 
   it('keeps a failing callback from reaching the engine', () => {

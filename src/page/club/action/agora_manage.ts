@@ -38,6 +38,8 @@ export interface VoiceRoomEvents {
   error: [name: string, text: string];
   /** The silent audio-focus loop is to stop (a leave has begun). */
   audioMixingStop: [];
+  /** The microphone could not be captured (refused or failed). */
+  microphoneFailed: [];
 }
 
 export type VoiceRoomEventName = keyof VoiceRoomEvents;
@@ -52,6 +54,7 @@ const CALLBACK_NAMES: Record<VoiceRoomEventName, string> = {
   publishState: 'audioPublishStateChanged',
   error: 'error',
   audioMixingStop: 'audioMixingStop',
+  microphoneFailed: 'localAudioStateChanged',
 };
 
 // Kept across holders: the room logic subscribes once at start, engines come and go.
@@ -171,6 +174,7 @@ export class AgoraManage {
         // Failed capture: the user keeps listening and is told why nobody hears them.
         if (state !== LOCAL_AUDIO_FAILED) return;
         UiSeams.toast(reason === NO_PERMISSION ? MICROPHONE_REFUSED : MICROPHONE_FAILED);
+        emit('microphoneFailed');
       },
     };
     this.removeListeners = engine.setEventHandler(handler);

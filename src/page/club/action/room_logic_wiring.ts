@@ -45,6 +45,9 @@ export function installRoomLogic(): void {
   AgoraManage.on('audioMixingStop', () => {
     void ClubAudioPlayer.getInstance().stopPlayBack();
   });
+  AgoraManage.on('microphoneFailed', () => {
+    Global.clubProvider?.roomInsideKey.current?.buttomStripKey.current?.closeFailedMicrophone();
+  });
 
   ClubWebSocket.setHooks({
     onEvent: (message) => roomMessages.mesageCentral(message),

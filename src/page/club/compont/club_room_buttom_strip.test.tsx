@@ -108,6 +108,23 @@ describe('the microphone', () => {
     },
   );
 
+  it.each([
+    [1, [[{ id: 77, memberId: 3003, status: 2 }]], '打开话筒'],
+    [2, [], '打开话筒'],
+  ])(
+    'a microphone that failed to capture, at the server %s, is closed there only if open',
+    async (status, requests, label) => {
+      show(room({ memberType: 2, speakerStatus: status }));
+      const request = jest
+        .spyOn(ClubApi.prototype, 'setSpeakerStatus')
+        .mockResolvedValue(undefined);
+      act(() => key.current?.closeFailedMicrophone());
+      await flush();
+      expect(request.mock.calls).toEqual(requests);
+      expect(screen.getByTestId(`strip-${label}`)).toBeTruthy();
+    },
+  );
+
   it('a failed request changes nothing', async () => {
     const full = show(room({ memberType: 2, speakerStatus: 1 }));
     jest.spyOn(ClubApi.prototype, 'setSpeakerStatus').mockRejectedValue(new Error('没有权限'));

@@ -90,6 +90,13 @@ class StripModel implements ClubRoomButtomStripState {
       .finally(() => NetWorkLoading.dismiss());
   }
 
+  closeFailedMicrophone(): void {
+    // Nobody can hear a microphone that failed, so no screen may show it open.
+    if (this.fullMember.memberSelf?.speakerStatus === MicrophoneStatus.open) {
+      this.switchLocalAudio(MicrophoneStatus.open);
+    }
+  }
+
   changeAppleSpeakerCount(count: number, isEndue = false): void {
     this.fullMember.applySpeakerCount = isEndue
       ? count

@@ -12,6 +12,8 @@ export interface ClubRoomButtomStripState {
   applySpeakDown(): void;
   /** Asks the server to set the own microphone (1 open → closes it, 2 closed → opens it). */
   switchLocalAudio(status: number): void;
+  /** The microphone could not be captured: closes it at the server if it is open there. */
+  closeFailedMicrophone(): void;
   /** The own record's microphone state, at once (1 open, 2 closed). */
   changeSpeakerStatus(status: number): void;
   /** Takes the new own member record. */
