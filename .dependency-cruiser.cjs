@@ -11,11 +11,8 @@ const group = (paths) => `^src/(${paths.join('|')})`;
 const layers = [
   {
     name: 'base',
-    paths: [
-      'config/',
-      'model/',
-      'utils/(error_text|ascii_text|convert|as_object|countdown|once)\\.ts$',
-    ],
+    // utils/convert.ts keeps the place the design gives it.
+    paths: ['config/', 'model/', 'utils/base/', 'utils/convert\\.ts$'],
   },
   { name: 'platform', paths: ['platform/'] },
   {
@@ -28,10 +25,12 @@ const layers = [
   },
   {
     // What the room and sign-in logic shows and where it goes: toast, loading overlay, prompt
-    // dialogs, navigation helpers and the route paths.
+    // dialogs, navigation helpers and the route paths. The single files keep the places the
+    // design gives them (router/ holds the route table and the navigation helpers).
     name: 'ui-primitives',
     paths: [
-      'utils/(toast|toast_host|screen_util|touch_callback)\\.tsx?$',
+      'utils/ui_primitives/',
+      'utils/touch_callback\\.tsx$',
       'component/loading/network_loading\\.tsx$',
       'page/kitcomponent/promptbox/',
       'router/(application|router|navigator_utils|route_paths|back_key_rule)\\.ts$',

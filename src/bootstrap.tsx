@@ -10,7 +10,7 @@ import { MvsnApp } from './jzfg_app';
 import { installPlatform } from './platform/install';
 import { Logger } from './platform/logger';
 import { EncryptUtils } from './utils/aes/encrypt_utils';
-import { errorText } from './utils/error_text';
+import { errorText } from './utils/base/error_text';
 
 const TAG = 'Bootstrap';
 

@@ -22,8 +22,8 @@ import { AppNavigator } from './router/app_navigator';
 import { Application } from './router/application';
 import { Routes } from './router/routes';
 import { AppRouter } from './router/router';
-import { errorText } from './utils/error_text';
-import { ToastHost } from './utils/toast_host';
+import { errorText } from './utils/base/error_text';
+import { ToastHost } from './utils/ui_primitives/toast_host';
 
 /** App theme: iOS-style transitions everywhere, white primary colour. */
 export const mDefaultTheme = { platform: 'ios', primaryColor: Palette.white } as const;

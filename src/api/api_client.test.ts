@@ -5,7 +5,7 @@ import type { LoginProvider } from '../provider/login_provider';
 import { MineProvider } from '../provider/mine_provider';
 import { LocalDataServices } from '../service/localdata_services';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
-import { NETWORK_ERROR_TEXT } from '../utils/error_text';
+import { NETWORK_ERROR_TEXT } from '../utils/base/error_text';
 import { UiSeams } from '../service/ui_seams';
 import { FakeHttp, formPairs } from '../../test/fake_http';
 import { ApiClient } from './api_client';

@@ -11,8 +11,8 @@ import { AttributionState } from '../service/attribution_state';
 import { LocalDataServices } from '../service/localdata_services';
 import { RunState } from '../service/run_state';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
-import { isJsonObject } from '../utils/as_object';
-import { NETWORK_ERROR_TEXT } from '../utils/error_text';
+import { isJsonObject } from '../utils/base/as_object';
+import { NETWORK_ERROR_TEXT } from '../utils/base/error_text';
 import { UiSeams } from '../service/ui_seams';
 import { encodeForm } from './form_body';
 import {

@@ -1,7 +1,7 @@
 // What every endpoint class shares: the GET query, and reading a reply into its model.
 import { Logger } from '../platform/logger';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
-import { errorText, NETWORK_ERROR_TEXT } from '../utils/error_text';
+import { errorText, NETWORK_ERROR_TEXT } from '../utils/base/error_text';
 import { ApiClient, ApiResult, MapData } from './api_client';
 
 interface ModelReader<T> {

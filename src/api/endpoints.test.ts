@@ -6,7 +6,7 @@ import { MessageIndexs } from '../model/message/message_model';
 import { Fans, Follows } from '../model/user/user_info_model';
 import { Logger } from '../platform/logger';
 import { EncryptUtils } from '../utils/aes/encrypt_utils';
-import { NETWORK_ERROR_TEXT } from '../utils/error_text';
+import { NETWORK_ERROR_TEXT } from '../utils/base/error_text';
 import { UiSeams } from '../service/ui_seams';
 import { FakeHttp, formPairs, pathOf } from '../../test/fake_http';
 import { ApiClient } from './api_client';

@@ -1,6 +1,6 @@
 // Turns a parameter map into multipart form fields, in map order.
 import { FormPart, UploadFile } from './http_transport';
-import { isJsonObject } from '../utils/as_object';
+import { isJsonObject } from '../utils/base/as_object';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return isJsonObject(value) && !(value instanceof UploadFile);

@@ -9,7 +9,7 @@ import type { ClubProvider } from '../provider/club_provider';
 import type { LoginProvider } from '../provider/login_provider';
 import type { MineProvider } from '../provider/mine_provider';
 import { RunState } from '../service/run_state';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 
 const TAG = 'Global';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/as_object';
+import { isJsonObject } from '../utils/base/as_object';
 
 /**
  * Schema-driven JSON reader and writer shared by every data model.

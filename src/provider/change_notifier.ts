@@ -1,7 +1,7 @@
 // Base of every app-wide state holder: listeners are told "something changed"; readers pick
 // what they need through `useNotifier`'s selector, so the holder never tracks who reads what.
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 
 export type Listener = () => void;
 

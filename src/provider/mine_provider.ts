@@ -2,7 +2,7 @@
 import { MineApi } from '../api/mine_api';
 import type { PersonalInfo, UserInfo } from '../model/user/user_info_model';
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 import { ChangeNotifier } from './change_notifier';
 
 export class MineProvider extends ChangeNotifier {

@@ -15,7 +15,7 @@ import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Global } from '../common/global';
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 import { Application, type StackParamList, type StackRouteParams } from './application';
 import {
   DIALOG_SCREEN,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 import { Application, type StackRouteParams } from './application';
 
 /**

@@ -2,7 +2,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 
 interface Props {
   name: string;

@@ -2,7 +2,7 @@
 // hears when that route is pushed, popped, covered by a new page or uncovered again.
 import { createContext, useContext } from 'react';
 
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 import { Logger } from '../platform/logger';
 
 /** A route of the app stack as the observer knows it. */

@@ -1,8 +1,8 @@
 // The "localData" record: session token, mobile number, chosen role and first-install mark.
 import { Logger } from '../platform/logger';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/base/error_text';
 import { Storage } from './storage';
-import { isJsonObject } from '../utils/as_object';
+import { isJsonObject } from '../utils/base/as_object';
 
 const KEY = 'localData';
 const TAG = 'LocalDataServices';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, ScrollView, Text } from 'react-native';
 
 import { Palette } from '../config/palette';
-import { useScale } from './screen_util';
+import { useScale } from './ui_primitives/screen_util';
 
 const emptyPicture = require('../../assets/images/img_empty_club.png');
 

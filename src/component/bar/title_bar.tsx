@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../config/palette';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { BackArrowIcon } from '../image/people_icons';
 

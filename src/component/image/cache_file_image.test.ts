@@ -5,7 +5,9 @@ import { bytesToBase64 } from './image_bytes';
 import { NetworkImage } from './network_image';
 
 const toasts: string[] = [];
-jest.mock('../../utils/toast', () => ({ toast: (text: string) => toasts.push(text) }));
+jest.mock('../../utils/ui_primitives/toast', () => ({
+  toast: (text: string) => toasts.push(text),
+}));
 
 const url = 'https://img.example.com/a.png';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

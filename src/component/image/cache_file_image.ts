@@ -3,7 +3,7 @@
 import { md5 } from 'js-md5';
 
 import { getFileCache } from '../../platform/file_cache';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 
 export class CacheFileImage {
   /** The cache directory, looked up by the first read of the run. */

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { DEFAULT_AVATAR, useNetworkImage } from './network_image';
 
 /** The avatar outline for a w × h box; bare numbers are fixed offsets in logical pixels. */

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../config/palette';
 import type { CropRect, CropSource } from '../../platform/image_cropper';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { clampOffset, coverScale, frameRect } from './crop_frame';
 import { CropGestures } from './crop_gestures';

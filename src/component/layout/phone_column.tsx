@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 
 export function PhoneColumn({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const { width } = useScale();

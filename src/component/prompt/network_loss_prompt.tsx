@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 
 const emptyPicture = require('../../../assets/images/img_empty_club.png');

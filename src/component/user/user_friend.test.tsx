@@ -10,7 +10,9 @@ import { UserFollowButton, type UserFollowButtonProps } from './state/user_follo
 import { UserFriendStrip, type UserFriendStripProps } from './user_friend_strip';
 
 const toasts: string[] = [];
-jest.mock('../../utils/toast', () => ({ toast: (text: string) => toasts.push(text) }));
+jest.mock('../../utils/ui_primitives/toast', () => ({
+  toast: (text: string) => toasts.push(text),
+}));
 
 jest.useFakeTimers();
 

@@ -8,7 +8,7 @@ import type { Friend } from '../../model/user/user_info_model';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { RoutePaths } from '../../router/route_paths';
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { nameLineHeight } from '../../utils/text_line';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { MaskedAvatar } from '../image/masked_avatar';

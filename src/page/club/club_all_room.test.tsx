@@ -14,12 +14,12 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { createHandler } from '../../router/router';
 import { NetWorkLoading, NetWorkLoadingHost } from '../../component/loading/network_loading';
 import { RefreshList } from '../../utils/refresh/refresh_component';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { AgoraManage } from './action/agora_manage';
 import { setLobbyVersionCheck } from './lobby_version_check';
 
 jest.useFakeTimers();
-jest.mock('../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../utils/ui_primitives/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -12,7 +12,7 @@ import { Palette } from '../../config/palette';
 import { useNotifier } from '../../provider/use_notifier';
 import type { PageKey } from '../../common/page_key';
 import { RouteObserverUtil, usePageRoute, type RouteAware } from '../../router/route_observer_util';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { AgoraManage } from './action/agora_manage';
 import { ClubRoomAction } from './action/club_room_action';
 import { ClubRoomInsideController } from './club_room_inside_controller';

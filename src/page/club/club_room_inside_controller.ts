@@ -11,7 +11,7 @@ import { NavigatorUtils } from '../../router/navigator_utils';
 import { createPageKey } from '../../common/page_key';
 import { ClubPaths } from '../../router/route_paths';
 import { HeldRoomServices } from '../../service/held_room_services';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/base/error_text';
 import { AgoraManage } from './action/agora_manage';
 import { ClubAudioPlayer } from './action/club_audio_player';
 import { ClubMessageAction } from './action/club_message_action';

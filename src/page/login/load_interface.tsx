@@ -8,7 +8,7 @@ import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { Palette } from '../../config/palette';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/base/error_text';
 import { OpeninstallAction } from './action/openinstall_action';
 
 const loadPicture = require('../../../assets/images/load_icon.png');

@@ -7,7 +7,7 @@ import { UploadApi } from '../../api/upload_api';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { createPageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import {
   BlueButton,

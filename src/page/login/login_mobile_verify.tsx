@@ -9,14 +9,14 @@ import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
 import { Logger } from '../../platform/logger';
 import { LocalDataServices } from '../../service/localdata_services';
-import { failureText } from '../../utils/error_text';
+import { failureText } from '../../utils/base/error_text';
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
-import { toast } from '../../utils/toast';
+import { useScale } from '../../utils/ui_primitives/screen_util';
+import { toast } from '../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { LoginModeAction } from './action/login_mode_action';
 import { BackArrowButton, BlueButton, LoginAppBar, LoginPage } from './compont/login_widgets';
-import { Countdown } from '../../utils/countdown';
+import { Countdown } from '../../utils/base/countdown';
 
 const TAG = 'LoginMobileVerify';
 const CODE_LENGTH = 4;

@@ -7,7 +7,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import type { PageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../utils/touch_callback';
 import { showPromptDialog } from '../kitcomponent/promptbox/prompt_dialog';
 import { dropFocus } from './compont/login_widgets';

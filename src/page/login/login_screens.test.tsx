@@ -11,13 +11,13 @@ import { setWeChat } from '../../platform/wechat';
 import { LocalWeChat } from '../../platform/wechat/local';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { navigate, renderAppFrame, type AppFrame } from '../../../test/app_frame';
 import { formPairs } from '../../../test/fake_http';
 import { flush, runAs, signInWorld, type SignInWorld } from '../../../test/signin_fixtures';
 import { LoginModeAction } from './action/login_mode_action';
 
-jest.mock('../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 let world: SignInWorld;
 let frame: AppFrame;

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { WeChatAction } from '../../plugunit/plug_wechat/wechat_action';
 import { createPageKey } from '../../common/page_key';
 import { Palette } from '../../config/palette';
-import { useScale } from '../../utils/screen_util';
+import { useScale } from '../../utils/ui_primitives/screen_util';
 import {
   BlueButton,
   ExitAppButton,

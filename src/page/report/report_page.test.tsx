@@ -10,11 +10,11 @@ import { LocalImagePicker } from '../../platform/image_picker/local';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { reportPageHandler } from '../../router/router_handler';
 import { RoutePaths } from '../../router/route_paths';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { PreloadAction } from '../login/action/preload_action';
 
 jest.useFakeTimers();
-jest.mock('../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../utils/ui_primitives/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const TIP_OFF = 'POST /v2/sys/tip_off';

@@ -9,7 +9,7 @@ import type {
   AttributionHandler,
 } from './types';
 import { within } from './within';
-import { isJsonObject } from '../../utils/as_object';
+import { isJsonObject } from '../../utils/base/as_object';
 
 const MODULE_NAME = 'OpeninstallModule';
 const WAKEUP_EVENT = 'OpeninstallWakeupCallBack';

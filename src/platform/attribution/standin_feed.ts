@@ -2,7 +2,7 @@
 // push payloads and share-link wake-ups for the app's local layers, which poll them here.
 // Other builds never start it.
 import { AppConfig } from '../../config/app_config';
-import { isJsonObject } from '../../utils/as_object';
+import { isJsonObject } from '../../utils/base/as_object';
 import type { LocalPush } from '../push/local';
 import type { LocalAttribution } from './local';
 

@@ -3,10 +3,10 @@ import { ClubChannel } from '../../model/club_model';
 import { AllRoomAction } from '../../page/club/action/all_room_action';
 import { LoginProvider } from '../../provider/login_provider';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { ClubMessagePush } from './club_message_push';
 
-jest.mock('../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 let calls: string[];

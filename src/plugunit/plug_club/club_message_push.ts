@@ -5,7 +5,7 @@ import type { ClubChannel } from '../../model/club_model';
 import { AllRoomAction } from '../../page/club/action/all_room_action';
 import { LoginModeAction } from '../../page/login/action/login_mode_action';
 import { NavigatorUtils } from '../../router/navigator_utils';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { ClubPaths } from '../../router/route_paths';
 import { Logger } from '../../platform/logger';
 import { ChannelStatus } from '../../model/club_codes';

@@ -6,9 +6,9 @@ import { BuildSettings } from '../../config/build_settings';
 import { ClubChannel } from '../../model/club_model';
 import { Logger } from '../../platform/logger';
 import { getPush, type PushClient } from '../../platform/push';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../../utils/base/error_text';
 import { ClubMessagePush } from '../plug_club/club_message_push';
-import { asObject } from '../../utils/as_object';
+import { asObject } from '../../utils/base/as_object';
 
 const TAG = 'JpushManage';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';

@@ -5,7 +5,7 @@ import { setWeChat } from '../../platform/wechat';
 import { LocalWeChat } from '../../platform/wechat/local';
 import { LoginProvider } from '../../provider/login_provider';
 import { MineProvider } from '../../provider/mine_provider';
-import * as toasts from '../../utils/toast';
+import * as toasts from '../../utils/ui_primitives/toast';
 import { LINK_COPIED, ShareAction } from './share_action';
 import { ShareContent } from './share_content';
 

@@ -4,8 +4,8 @@ import { BuildSettings } from '../../config/build_settings';
 import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { getWeChat, type MiniProgramCard } from '../../platform/wechat';
-import { errorText } from '../../utils/error_text';
-import { toast } from '../../utils/toast';
+import { errorText } from '../../utils/base/error_text';
+import { toast } from '../../utils/ui_primitives/toast';
 import type { ShareContent } from './share_content';
 
 const TAG = 'ShareAction';

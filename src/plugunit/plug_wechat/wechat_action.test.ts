@@ -5,10 +5,10 @@ import { setWeChat } from '../../platform/wechat';
 import { LocalWeChat } from '../../platform/wechat/local';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { flush, runAs, signInWorld, type SignInWorld } from '../../../test/signin_fixtures';
-import { toast } from '../../utils/toast';
+import { toast } from '../../utils/ui_primitives/toast';
 import { WeChatAction, newAuthState } from './wechat_action';
 
-jest.mock('../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 let wechat: LocalWeChat;
 let world: SignInWorld;

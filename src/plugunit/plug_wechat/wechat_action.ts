@@ -12,8 +12,8 @@ import { Logger } from '../../platform/logger';
 import { getWeChat, type WeChatAuthResponse } from '../../platform/wechat';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDataServices } from '../../service/localdata_services';
-import { errorText, failureText } from '../../utils/error_text';
-import { toast } from '../../utils/toast';
+import { errorText, failureText } from '../../utils/base/error_text';
+import { toast } from '../../utils/ui_primitives/toast';
 import { LoginPaths } from '../../router/route_paths';
 
 const TAG = 'WeChatAction';

@@ -7,8 +7,8 @@ import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 import { ApiPaths } from '../../api/api_paths';
 import { AppConfig } from '../../config/app_config';
 import { Logger, maskMap } from '../../platform/logger';
-import { isPrintableAscii } from '../ascii_text';
-import { errorText, NETWORK_ERROR_TEXT } from '../error_text';
+import { isPrintableAscii } from '../base/ascii_text';
+import { errorText, NETWORK_ERROR_TEXT } from '../base/error_text';
 
 const TAG = 'EncryptUtils';
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

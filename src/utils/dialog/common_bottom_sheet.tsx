@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../config/palette';
 
 import { type CloseOverlay, NavigatorUtils } from '../../router/navigator_utils';
-import { useScale } from '../screen_util';
+import { useScale } from '../ui_primitives/screen_util';
 import { TouchCallBack } from '../touch_callback';
 
 export type CommonBottomSheetProps = {

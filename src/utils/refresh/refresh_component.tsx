@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../config/palette';
-import { useScale } from '../screen_util';
+import { useScale } from '../ui_primitives/screen_util';
 
 import { DragClickGuard } from './drag_click_guard';
 import { type FooterState, type HeaderState, type PullSnapshot, RefreshPull } from './refresh_pull';

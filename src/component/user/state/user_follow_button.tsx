@@ -4,11 +4,11 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MineApi } from '../../../api/mine_api';
-import { failureText } from '../../../utils/error_text';
+import { failureText } from '../../../utils/base/error_text';
 import { NetWorkLoading } from '../../loading/network_loading';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { useSignedInRoleId } from '../signed_in_role';
 

@@ -8,7 +8,7 @@ import { BuildSettings } from '../../../config/build_settings';
 import type { ClubChannel, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import { getVoice, type VoiceEngine, type VoiceEventHandler } from '../../../platform/voice';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { UiSeams } from '../../../service/ui_seams';
 
 const TAG = 'AgoraManage';

@@ -16,7 +16,7 @@ import { PersonalInfo } from '../../../model/user/user_info_model';
 import { ClubProvider } from '../../../provider/club_provider';
 import { MineProvider } from '../../../provider/mine_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage, type LeaveRoomType } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 
@@ -24,7 +24,7 @@ jest.mock(
   './room_dialog_handle',
   () => jest.requireActual('../../../../test/fake_room_dialogs').fakeRoomDialogModule,
 );
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 type Json = Record<string, unknown>;
 

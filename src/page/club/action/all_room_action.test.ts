@@ -11,7 +11,7 @@ import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import { MineProvider } from '../../../provider/mine_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { OpeninstallAction } from '../../login/action/openinstall_action';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
@@ -22,7 +22,7 @@ jest.mock(
   './room_dialog_handle',
   () => jest.requireActual('../../../../test/fake_room_dialogs').fakeRoomDialogModule,
 );
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 

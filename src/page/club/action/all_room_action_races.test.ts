@@ -25,7 +25,7 @@ jest.mock(
   './room_dialog_handle',
   () => jest.requireActual('../../../../test/fake_room_dialogs').fakeRoomDialogModule,
 );
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 let club: ClubProvider;
 let pages: string[];
@@ -233,7 +233,9 @@ describe('leaving the held room for another', () => {
       ['the room was meanwhile forgotten: no error', true, []],
       ['the room is still held: the error', false, ['网络出小差了。。。']],
     ])('a refused leave when %s', async (_name, forgotten, shown) => {
-      const { toast } = jest.requireMock('../../../utils/toast') as { toast: jest.Mock };
+      const { toast } = jest.requireMock('../../../utils/ui_primitives/toast') as {
+        toast: jest.Mock;
+      };
       toast.mockClear();
       void AllRoomAction.joinClubRoom(null, channel(79), false);
       await settle();

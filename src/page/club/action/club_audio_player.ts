@@ -2,7 +2,7 @@
 // on its own means another app took the audio. Then the own microphone is closed everywhere
 // and the user is told.
 import { Global } from '../../../common/global';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAudio, type LoopPlayer } from '../../../platform/audio';
 import { Logger } from '../../../platform/logger';

@@ -11,8 +11,8 @@ import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
 import { RoutePaths } from '../../../router/route_paths';
 import { RoomRecordServices } from '../../../service/room_record_services';
-import { Countdown, type TimerHandle } from '../../../utils/countdown';
-import { errorText } from '../../../utils/error_text';
+import { Countdown, type TimerHandle } from '../../../utils/base/countdown';
+import { errorText } from '../../../utils/base/error_text';
 import { MemberType } from '../../../model/club_codes';
 
 const TAG = 'ClubRoomAction';

@@ -7,7 +7,7 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AgoraRoomAction } from './agora_room_action';
 import { ClubWebSocket } from './club_websocket';
 import { ClubPaths } from '../../../router/route_paths';
-import { Countdown, type TimerHandle } from '../../../utils/countdown';
+import { Countdown, type TimerHandle } from '../../../utils/base/countdown';
 
 const ROOM_SECONDS = 30;
 const CLOSE_ROOM_SECONDS = 2;

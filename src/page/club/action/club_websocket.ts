@@ -6,8 +6,8 @@ import { AppConfig } from '../../../config/app_config';
 import { transportScheme } from '../../../config/transport_scheme';
 import { Logger } from '../../../platform/logger';
 import { getSocket, type SocketChannel } from '../../../platform/socket';
-import { asObject } from '../../../utils/as_object';
-import { Countdown, type TimerHandle } from '../../../utils/countdown';
+import { asObject } from '../../../utils/base/as_object';
+import { Countdown, type TimerHandle } from '../../../utils/base/countdown';
 import { ClubSocketCodes } from './club_socket_codes';
 
 const TAG = 'ClubWebSocket';

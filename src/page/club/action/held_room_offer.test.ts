@@ -10,12 +10,12 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { FullMember } from '../../../model/club_model';
 import { setKeyValueStore } from '../../../platform/storage';
 import { ClubProvider } from '../../../provider/club_provider';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { AllRoomAction } from './all_room_action';
 import { HeldRoomOffer } from './held_room_offer';
 
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { Global } from '../../../common/global';
 import type { RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';

@@ -14,7 +14,7 @@ import { FullMember, RoomMember } from '../../../model/club_model';
 import { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { RoomControlAction } from './room_control_action';
 
@@ -22,7 +22,7 @@ jest.mock(
   './room_dialog_handle',
   () => jest.requireActual('../../../../test/fake_room_dialogs').fakeRoomDialogModule,
 );
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const member = RoomMember.fromJson(roomMemberJson({}, 4)); // member 3004, role 9005

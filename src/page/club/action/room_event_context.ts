@@ -3,7 +3,7 @@
 import { Global } from '../../../common/global';
 import type { RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import type { ClubRoomInsideState } from '../state/club_room_inside_state';
 import { AgoraManage, type LeaveRoomType } from './agora_manage';
 

@@ -1,6 +1,6 @@
 // Each room event's "act" and what its frame carries besides the member, read once into a
 // typed value so the handlers never pick at raw JSON.
-import { asObject, type JsonObject } from '../../../utils/as_object';
+import { asObject, type JsonObject } from '../../../utils/base/as_object';
 import { shownName } from '../../../common/shown_name';
 
 export function intOf(value: unknown): number | undefined {

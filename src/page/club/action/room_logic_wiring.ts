@@ -5,7 +5,7 @@ import { Global } from '../../../common/global';
 import { ClubProvider } from '../../../provider/club_provider';
 import { Logger } from '../../../platform/logger';
 import { LoginProvider } from '../../../provider/login_provider';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { SessionExpiry } from '../../login/action/session_expiry';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';

@@ -6,7 +6,7 @@ import { NetworkImageView } from '../../../component/image/network_image';
 import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { nameLineHeight } from '../../../utils/text_line';
 import { ClubRoomAction } from '../action/club_room_action';
 import { shownName } from '../../../common/shown_name';

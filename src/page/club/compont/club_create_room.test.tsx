@@ -13,7 +13,7 @@ import { AllRoomAction } from '../action/all_room_action';
 import { ClubCreateRoom } from './club_create_room';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 let frame: NavigatorFrame;
 let creations: Record<string, unknown>[];

@@ -8,7 +8,7 @@ import type { RoomCreationFields } from '../../../api/club_api';
 import { GradientBox } from '../../../component/gradient/gradient_box';
 import { Palette } from '../../../config/palette';
 import { useClubProvider } from '../../../provider/app_providers';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';

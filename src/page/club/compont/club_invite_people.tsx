@@ -5,7 +5,7 @@ import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 import { MaskedAvatar } from '../../../component/image/masked_avatar';
 import { Palette } from '../../../config/palette';
 import type { PersonalReferer } from '../../../model/user/user_info_model';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 
 export type ClubInvitePeopleProps = {
   roleId: number | undefined;

@@ -8,7 +8,7 @@ import { ClipAvatar } from '../../../component/image/clip_avatar';
 import { GradientBox } from '../../../component/gradient/gradient_box';
 import { Palette } from '../../../config/palette';
 import type { ClubChannel, ClubRoomMember } from '../../../model/club_model';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { nameLineHeight } from '../../../utils/text_line';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraManage } from '../action/agora_manage';

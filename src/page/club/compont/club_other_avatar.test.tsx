@@ -7,11 +7,14 @@ import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RoutePaths } from '../../../router/route_paths';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { showMemberSheet } from './club_view_other';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 const toasts = toast as jest.Mock;
 const REPORT_PAGE = '/report?type=user&id=9006';

@@ -15,7 +15,7 @@ import { ChangeNotifier } from '../../../provider/change_notifier';
 import { useNotifier } from '../../../provider/use_notifier';
 import { BottomOptionPopup } from '../../../utils/dialog/compont/bottom_option_popup';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { openRoomDialog } from '../action/room_dialog_handle';

@@ -11,7 +11,7 @@ import { Palette } from '../../../config/palette';
 import { useClubProvider, useMineProvider } from '../../../provider/app_providers';
 import { useNotifier } from '../../../provider/use_notifier';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { AgoraRoomAction } from '../action/agora_room_action';
 import { AllRoomAction } from '../action/all_room_action';

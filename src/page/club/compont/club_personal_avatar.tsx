@@ -7,7 +7,7 @@ import { MaskedAvatar } from '../../../component/image/masked_avatar';
 import { UserFollowButton } from '../../../component/user/state/user_follow_button';
 import { Palette } from '../../../config/palette';
 import type { PersonalInfo } from '../../../model/user/user_info_model';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { openAvatarPage } from '../../mine/compont/avatar_opener';
 import { ClubPersonalName } from './club_personal_name';

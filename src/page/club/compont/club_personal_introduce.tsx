@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Global } from '../../../common/global';
 import { PlusIcon } from '../../../component/image/people_icons';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { popupPersonalIntroduce } from '../popup/personal_introduce_popup';
 

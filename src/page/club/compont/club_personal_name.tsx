@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { popupPersonalName } from '../popup/personal_name_popup';
 

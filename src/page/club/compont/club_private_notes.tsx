@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/palette';
 import type { PageKey } from '../../../common/page_key';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import type { ClubPrivateNotesState } from '../state/club_private_notes_state';
 
 export function ClubPrivateNotes({

@@ -11,14 +11,14 @@ import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubPaths } from '../../../router/route_paths';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { PreloadAction } from '../../login/action/preload_action';
 import { ClubRoomAction } from '../action/club_room_action';
 import { ClubRoomInsideBar } from './club_room_inside_bar';
 
 jest.useFakeTimers();
 jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const ROOM_PAGE = '/test/room';

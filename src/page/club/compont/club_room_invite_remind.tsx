@@ -9,8 +9,8 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
 import type { PageKey } from '../../../common/page_key';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import type { ClubRoomInviteRemindState } from '../state/club_room_invite_remind_state';
 

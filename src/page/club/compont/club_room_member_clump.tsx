@@ -16,7 +16,7 @@ import {
 import { Palette } from '../../../config/palette';
 import type { FullMember, RoomMember } from '../../../model/club_model';
 import { attachPageKey, type PageKey } from '../../../common/page_key';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import type { ClubRoomMemberClumpState } from '../state/club_room_member_clump_state';
 import { ClubAudienceAvatarName } from './club_audience_avatar_name';
 import { ClubRoomMemberClumpModel } from './club_room_member_clump_model';

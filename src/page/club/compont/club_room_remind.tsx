@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../config/palette';
 import type { PageKey } from '../../../common/page_key';
-import { Countdown } from '../../../utils/countdown';
-import { useScale } from '../../../utils/screen_util';
+import { Countdown } from '../../../utils/base/countdown';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import type { ClubRoomRemindState } from '../state/club_room_remind_state';
 import { ROOM_BAR_HEIGHT } from './club_room_inside_bar';
 

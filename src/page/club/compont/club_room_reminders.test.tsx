@@ -8,14 +8,14 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
 import { ClubProvider } from '../../../provider/club_provider';
 import { createPageKey } from '../../../common/page_key';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import type { ClubRoomInviteRemindState } from '../state/club_room_invite_remind_state';
 import type { ClubRoomRemindState } from '../state/club_room_remind_state';
 import { ClubRoomInviteRemind } from './club_room_invite_remind';
 import { ClubRoomRemind } from './club_room_remind';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 

@@ -6,13 +6,13 @@ import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { createPageKey } from '../../../common/page_key';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import type { ClubRoomTitleStripState } from '../state/club_room_title_strip_state';
 import { ClubRoomTitleStrip } from './club_room_title_strip';
 
 jest.useFakeTimers();
 jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const key = createPageKey<ClubRoomTitleStripState>();

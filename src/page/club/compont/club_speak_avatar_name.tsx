@@ -8,7 +8,7 @@ import { NetworkImageView } from '../../../component/image/network_image';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
 import { attachPageKey, createPageKey, type PageKey } from '../../../common/page_key';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { nameLineHeight } from '../../../utils/text_line';
 import { ClubAvatarGlint, type ClubAvatarGlintState } from './club_avatar_glint';
 import { ClubSpeakMicroPhone, type ClubSpeakMicroPhoneState } from './club_speak_micro_phone';

@@ -5,12 +5,15 @@ import { formOf, line, renderPeopleFrame, type PeopleFrame } from '../../../../t
 import { Global } from '../../../common/global';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { PersonalInfo } from '../../../model/user/user_info_model';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { showMemberSheet } from './club_view_other';
 import { memberSheetButtons } from './member_sheet_roles';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 const toasts = toast as jest.Mock;
 const HOST = '变更为主持人';

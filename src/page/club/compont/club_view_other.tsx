@@ -12,7 +12,7 @@ import type { RoomMember } from '../../../model/club_model';
 import type { PersonalInfo } from '../../../model/user/user_info_model';
 import type { NavContext } from '../../../router/navigator_utils';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { openRoomDialog, type RoomDialogHandle } from '../action/room_dialog_handle';
 import { RoomControlAction } from '../action/room_control_action';

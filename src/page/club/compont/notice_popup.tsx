@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../config/palette';
 import type { CloseOverlay } from '../../../router/navigator_utils';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { HtmlCompont } from '../../kitcomponent/subunit/html/html_compont';
 

@@ -8,11 +8,11 @@ import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { ApplySpeakers, FullMember } from '../../../model/club_model';
 import { ClubProvider } from '../../../provider/club_provider';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { RaiseHandManage } from './raise_hand_manage';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 let club: ClubProvider;

@@ -8,7 +8,7 @@ import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoomControlAction } from '../action/room_control_action';
 import { MaskedAvatar } from '../../../component/image/masked_avatar';

@@ -11,7 +11,7 @@ import { Palette } from '../../../config/palette';
 import { ShareAction } from '../../../plugunit/plug_wechat/share_action';
 import { ShareContent } from '../../../plugunit/plug_wechat/share_content';
 import { NavigatorUtils, type CloseOverlay } from '../../../router/navigator_utils';
-import { useScale, type Scale } from '../../../utils/screen_util';
+import { useScale, type Scale } from '../../../utils/ui_primitives/screen_util';
 import { CREATOR_POSTER } from '../action/club_room_action';
 
 const cloud = require('../../../../assets/images/popup_jizhafang_header.png');

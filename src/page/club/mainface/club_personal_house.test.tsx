@@ -7,10 +7,13 @@ import { PersonalInfo } from '../../../model/user/user_info_model';
 import { clubPersonalHouseHandler } from '../../../router/club/club_handler';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RoutePaths } from '../../../router/route_paths';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 const toasts = toast as jest.Mock;
 const OWN = 9001;

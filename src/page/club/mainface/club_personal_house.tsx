@@ -11,7 +11,7 @@ import { NetWorkLossPrompt } from '../../../component/prompt/network_loss_prompt
 import { UserFriendStrip } from '../../../component/user/user_friend_strip';
 import type { PersonalInfo } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { isSignedInRole } from '../../mine/compont/avatar_opener';
 import { ClubInvitePeople } from '../compont/club_invite_people';
 import { ClubPersonalAvatar, PERSONAL_PAGE_COLOUR } from '../compont/club_personal_avatar';

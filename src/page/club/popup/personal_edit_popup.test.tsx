@@ -1,12 +1,15 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { formOf, line, renderPeopleFrame, type PeopleFrame } from '../../../../test/people_frame';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { popupPersonalIntroduce } from './personal_introduce_popup';
 import { popupPersonalName } from './personal_name_popup';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 const toasts = toast as jest.Mock;
 

@@ -7,9 +7,9 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { Palette } from '../../../config/palette';
-import { failureText } from '../../../utils/error_text';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { failureText } from '../../../utils/base/error_text';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { noFocusRing } from '../../../utils/text_field_style';
 import { limitEdit, useComposedText } from '../../../utils/composed_text';

@@ -2,7 +2,7 @@
 import React from 'react';
 
 import { MineApi } from '../../../api/mine_api';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { openRoomDialog } from '../action/room_dialog_handle';
 import { type EditorSpec, PersonalEditPopup } from './personal_edit_popup';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type CloseOverlay, NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { DialogSurface } from './dialog_surface';
 

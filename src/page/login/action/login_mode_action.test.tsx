@@ -16,7 +16,7 @@ import {
 } from '../../../../test/signin_fixtures';
 import { LoginModeAction } from './login_mode_action';
 
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const ROLES = [
   roleJson(11, 1, '13800000011'),

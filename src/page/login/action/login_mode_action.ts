@@ -8,7 +8,7 @@ import type { UserInfo } from '../../../model/user/user_info_model';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
 import { LocalDataServices } from '../../../service/localdata_services';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 import { ClubWebSocket } from '../../club/action/club_websocket';
 import { ClubPaths, LoginPaths } from '../../../router/route_paths';
 

@@ -14,11 +14,11 @@ import { Logger } from '../../../platform/logger';
 import { getPermissions } from '../../../platform/permissions';
 import { AttributionState } from '../../../service/attribution_state';
 import { LocalDataServices } from '../../../service/localdata_services';
-import { isDecimalId, isPrintableAscii } from '../../../utils/ascii_text';
-import { errorText } from '../../../utils/error_text';
+import { isDecimalId, isPrintableAscii } from '../../../utils/base/ascii_text';
+import { errorText } from '../../../utils/base/error_text';
 import { AllRoomAction } from '../../club/action/all_room_action';
 import { LoginModeAction } from './login_mode_action';
-import { asObject } from '../../../utils/as_object';
+import { asObject } from '../../../utils/base/as_object';
 
 const TAG = 'OpeninstallAction';
 /** Delay between the load screen's permission step and the install query. */

@@ -11,7 +11,7 @@ import { LoginProvider } from '../../../provider/login_provider';
 import { MineProvider } from '../../../provider/mine_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { LocalDataServices } from '../../../service/localdata_services';
-import * as toasts from '../../../utils/toast';
+import * as toasts from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from '../../club/action/agora_manage';
 import { ClubSocketCodes } from '../../club/action/club_socket_codes';
 import { ClubWebSocket } from '../../club/action/club_websocket';

@@ -5,8 +5,8 @@
 import { Global } from '../../../common/global';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { errorText } from '../../../utils/error_text';
-import { toast } from '../../../utils/toast';
+import { errorText } from '../../../utils/base/error_text';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from '../../club/action/agora_manage';
 import { ClubWebSocket } from '../../club/action/club_websocket';
 import { LoginModeAction, signInPath } from './login_mode_action';

@@ -8,14 +8,14 @@ import Svg, { Line } from 'react-native-svg';
 
 import { LoginApi } from '../../../api/login_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
-import { failureText } from '../../../utils/error_text';
+import { failureText } from '../../../utils/base/error_text';
 import { showPromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { getAppExit } from '../../../platform/app_exit';
 import { BackKey } from '../../../router/back_key_rule';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoutePaths } from '../../../router/route_paths';
 

@@ -11,7 +11,9 @@ import { RefreshList } from '../../../utils/refresh/refresh_component';
 import { NoticeMessageAction } from './action/notice_message_action';
 
 const toasts: string[] = [];
-jest.mock('../../../utils/toast', () => ({ toast: (text: string) => toasts.push(text) }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: (text: string) => toasts.push(text),
+}));
 jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 
 jest.useFakeTimers();

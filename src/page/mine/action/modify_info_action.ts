@@ -1,7 +1,7 @@
 // The avatar replacement's two requests: the picture's upload and the profile update.
 import { MineApi, type RoleProfileParams } from '../../../api/mine_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { uploadPicture, type PictureFile } from './upload_picture';
 
 export class ModifyInfoAction {

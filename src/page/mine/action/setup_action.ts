@@ -4,8 +4,8 @@
 import { Global } from '../../../common/global';
 import { Logger } from '../../../platform/logger';
 import { NavigatorUtils, type NavContext } from '../../../router/navigator_utils';
-import { errorText } from '../../../utils/error_text';
-import { toast } from '../../../utils/toast';
+import { errorText } from '../../../utils/base/error_text';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from '../../club/action/agora_manage';
 import { AgoraRoomAction } from '../../club/action/agora_room_action';
 import { ClubWebSocket } from '../../club/action/club_websocket';

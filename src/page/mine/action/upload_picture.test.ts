@@ -4,8 +4,8 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { AppConfig } from '../../../config/app_config';
 import { setImageCropper } from '../../../platform/image_cropper';
 import { LocalImageCropper } from '../../../platform/image_cropper/local';
-import { NETWORK_ERROR_TEXT } from '../../../utils/error_text';
-import { toast, toastCentre } from '../../../utils/toast';
+import { NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
+import { toast, toastCentre } from '../../../utils/ui_primitives/toast';
 import { FakeHttp, formPairs } from '../../../../test/fake_http';
 import {
   OVERSIZE_TEXT,
@@ -16,7 +16,10 @@ import {
 } from './upload_picture';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 let http: FakeHttp;
 let cropper: LocalImageCropper;

@@ -3,8 +3,8 @@
 import { UploadApi, UploadFile } from '../../../api/upload_api';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { getImageCropper } from '../../../platform/image_cropper';
-import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/error_text';
-import { toast, toastCentre } from '../../../utils/toast';
+import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
+import { toast, toastCentre } from '../../../utils/ui_primitives/toast';
 
 /** Pictures of this many bytes or more are refused. */
 export const PICTURE_LIMIT_BYTES = 10_485_760;

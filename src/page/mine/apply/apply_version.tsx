@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
 import type { NavContext } from '../../../router/navigator_utils';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { MinePage } from '../compont/mine_title_bar';
 import type { HotUpdateAction } from '../update/hot_update_action';

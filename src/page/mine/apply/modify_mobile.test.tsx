@@ -3,12 +3,12 @@ import { act, fireEvent } from '@testing-library/react-native';
 import type { HttpReply, HttpRequest } from '../../../api/http_transport';
 import { PersonalInfo } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { formPairs } from '../../../../test/fake_http';
 import { flush, signInWorld, type SignInWorld } from '../../../../test/signin_fixtures';
 
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const PAGE = '/mine/apply/account_modify';

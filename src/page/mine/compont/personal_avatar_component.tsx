@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrowIcon, CrossIcon } from '../../../component/image/people_icons';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 
 const menuPicture = require('../../../../assets/images/dot_01.png');

@@ -8,7 +8,7 @@ import { Global } from '../../../common/global';
 import { Palette } from '../../../config/palette';
 import type { Faq } from '../../../model/public/public_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { MinePage } from '../compont/mine_title_bar';
 import { useDelayedLoad } from './use_delayed_load';

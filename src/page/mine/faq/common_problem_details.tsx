@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PublicApi } from '../../../api/public_api';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../../utils/screen_util';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { HtmlCompont } from '../../kitcomponent/subunit/html/html_compont';
 import { MinePage } from '../compont/mine_title_bar';
 import { useDelayedLoad } from './use_delayed_load';

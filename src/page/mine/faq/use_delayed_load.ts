@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { Logger } from '../../../platform/logger';
-import { errorText } from '../../../utils/error_text';
+import { errorText } from '../../../utils/base/error_text';
 
 export const LOAD_DELAY_MS = 300;
 

@@ -15,11 +15,14 @@ import {
 } from '../../../router/mine/talent_personal_handler';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RoutePaths, TalentPersonalPaths } from '../../../router/route_paths';
-import { toast, toastCentre } from '../../../utils/toast';
+import { toast, toastCentre } from '../../../utils/ui_primitives/toast';
 import { AVATAR_CROP } from './talent_modify_avatar';
 
 jest.useFakeTimers();
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn(), toastCentre: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({
+  toast: jest.fn(),
+  toastCentre: jest.fn(),
+}));
 
 const OLD = 'https://cdn.example.com/old.png';
 const NEW = 'https://files.test/new.jpg';

@@ -8,9 +8,9 @@ import { MineApi } from '../../../api/mine_api';
 import { Palette } from '../../../config/palette';
 import type { RoleSetting } from '../../../model/mine/setup_model';
 import { Logger } from '../../../platform/logger';
-import { errorText, failureText } from '../../../utils/error_text';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { errorText, failureText } from '../../../utils/base/error_text';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { MinePage } from '../compont/mine_title_bar';
 
 const TAG = 'MessageSetup';

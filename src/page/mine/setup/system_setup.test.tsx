@@ -11,7 +11,7 @@ import { PersonalInfo, UserInfo } from '../../../model/user/user_info_model';
 import { setFileCache } from '../../../platform/file_cache';
 import { LocalFileCache } from '../../../platform/file_cache/local';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { FakeWebSocket, installFakeSocket } from '../../../../test/fake_socket';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
@@ -29,7 +29,7 @@ import { ClubWebSocket } from '../../club/action/club_websocket';
 import { installRoomLogic } from '../../club/action/room_logic_wiring';
 import { ClubSocketCodes } from '../../club/action/club_socket_codes';
 
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const SETUP = '/mine/setup/system_setup';

@@ -9,9 +9,9 @@ import { Palette } from '../../../config/palette';
 import { getAppUpdater, type UpdateEvent } from '../../../platform/app_update';
 import { Logger } from '../../../platform/logger';
 import { createPageKey, type PageKey } from '../../../common/page_key';
-import { errorText } from '../../../utils/error_text';
-import { useScale } from '../../../utils/screen_util';
-import { toast } from '../../../utils/toast';
+import { errorText } from '../../../utils/base/error_text';
+import { useScale } from '../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { DialogSurface } from '../../kitcomponent/promptbox/dialog_surface';
 import { acceptedPackageUrl, progressRate, rateText } from './update_decision';
 

@@ -9,13 +9,13 @@ import { setAppUpdater } from '../../../platform/app_update';
 import { LocalAppUpdater } from '../../../platform/app_update/local';
 import type { UpdateStatus } from '../../../platform/app_update/types';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { toast } from '../../../utils/toast';
+import { toast } from '../../../utils/ui_primitives/toast';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { flush, runAs, signInWorld, type SignInWorld } from '../../../../test/signin_fixtures';
 import { PACKAGE_FILE_NAME, UPDATE_FAILED } from './apply_hot_update';
 import { HotUpdateAction } from './hot_update_action';
 
-jest.mock('../../../utils/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
 const PACKAGE = 'https://localhost:8787/static/app-release.apk';

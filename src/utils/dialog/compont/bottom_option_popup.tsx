@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type CloseOverlay, NavigatorUtils } from '../../../router/navigator_utils';
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../screen_util';
+import { useScale } from '../../ui_primitives/screen_util';
 import { TouchCallBack } from '../../touch_callback';
 
 export type BottomOptionPopupProps = {

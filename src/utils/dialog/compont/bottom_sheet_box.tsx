@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../config/palette';
-import { useScale } from '../../screen_util';
+import { useScale } from '../../ui_primitives/screen_util';
 
 export function BottomSheetBox({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const { sw } = useScale();

@@ -4,7 +4,7 @@ import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Palette } from '../../../../config/palette';
-import { type Scale, useScale } from '../../../../utils/screen_util';
+import { type Scale, useScale } from '../../../../utils/ui_primitives/screen_util';
 import { type HtmlNode, parseHtml } from './html_parse';
 
 const blockTags = new Set([

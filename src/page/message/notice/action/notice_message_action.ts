@@ -2,7 +2,7 @@
 // at the top of an open notices page, and the lobby's red dot is set.
 import { Global } from '../../../../common/global';
 import { FromRole, Message } from '../../../../model/message/message_model';
-import { asObject } from '../../../../utils/as_object';
+import { asObject } from '../../../../utils/base/as_object';
 
 /** An integer, or unset when absent; any other type fails the handling. */
 function optionalInt(json: Record<string, unknown>, key: string): number | undefined {

@@ -10,8 +10,8 @@ import { Palette } from '../../../../config/palette';
 import type { Message } from '../../../../model/message/message_model';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { PromptDialog } from '../../../kitcomponent/promptbox/prompt_dialog';
-import { useScale } from '../../../../utils/screen_util';
-import { toast } from '../../../../utils/toast';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { NoticeEndText, NoticeRow } from './notice_row';
 

@@ -9,7 +9,7 @@ import { Palette } from '../../../../config/palette';
 import type { FromRole } from '../../../../model/message/message_model';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { RoutePaths } from '../../../../router/route_paths';
-import { useScale } from '../../../../utils/screen_util';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { shownName } from '../../../../common/shown_name';
 

@@ -6,9 +6,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoginApi } from '../../../../api/login_api';
 import { Palette } from '../../../../config/palette';
 import { Logger } from '../../../../platform/logger';
-import { failureText } from '../../../../utils/error_text';
-import { useScale } from '../../../../utils/screen_util';
-import { toast } from '../../../../utils/toast';
+import { failureText } from '../../../../utils/base/error_text';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { noFocusRing } from '../../../../utils/text_field_style';
 

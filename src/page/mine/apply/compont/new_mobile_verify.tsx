@@ -7,9 +7,9 @@ import { Global } from '../../../../common/global';
 import { NetWorkLoading } from '../../../../component/loading/network_loading';
 import { useMineProvider } from '../../../../provider/app_providers';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
-import { failureText } from '../../../../utils/error_text';
-import { useScale } from '../../../../utils/screen_util';
-import { toast } from '../../../../utils/toast';
+import { failureText } from '../../../../utils/base/error_text';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../../utils/ui_primitives/toast';
 import {
   CodeRow,
   Divider,

@@ -7,9 +7,9 @@ import { Palette } from '../../../../config/palette';
 import { useMineProvider } from '../../../../provider/app_providers';
 import { useNotifier } from '../../../../provider/use_notifier';
 import { CustomComponent } from '../../../../utils/custom_component';
-import { failureText } from '../../../../utils/error_text';
-import { useScale } from '../../../../utils/screen_util';
-import { toast } from '../../../../utils/toast';
+import { failureText } from '../../../../utils/base/error_text';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
+import { toast } from '../../../../utils/ui_primitives/toast';
 import {
   CodeRow,
   Divider,

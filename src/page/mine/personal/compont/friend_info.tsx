@@ -9,7 +9,7 @@ import { Palette } from '../../../../config/palette';
 import type { Friend } from '../../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { RoutePaths } from '../../../../router/route_paths';
-import { useScale } from '../../../../utils/screen_util';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { RoleNameBlock } from './role_name_block';
 

@@ -14,7 +14,7 @@ import {
 
 import type { PageDetails } from '../../../../common/page_details';
 import { Palette } from '../../../../config/palette';
-import { useScale } from '../../../../utils/screen_util';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
 import type { TabSelection } from './personal_friend_component';
 
 export type FriendTabPagerProps = {

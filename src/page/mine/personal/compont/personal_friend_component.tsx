@@ -8,7 +8,7 @@ import type { PageDetails } from '../../../../common/page_details';
 import { UserFollowButton } from '../../../../component/user/state/user_follow_button';
 import { Palette } from '../../../../config/palette';
 import type { UserRole } from '../../../../model/user/user_info_model';
-import { useScale } from '../../../../utils/screen_util';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { RoleNameBlock } from './role_name_block';
 

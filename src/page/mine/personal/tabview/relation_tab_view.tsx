@@ -11,7 +11,7 @@ import { RoutePaths } from '../../../../router/route_paths';
 import { CustomComponent } from '../../../../utils/custom_component';
 import { RefreshList } from '../../../../utils/refresh/refresh_component';
 import { usePagedList } from '../../../../utils/refresh/use_paged_list';
-import { useScale } from '../../../../utils/screen_util';
+import { useScale } from '../../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../../utils/touch_callback';
 import { PersonalFriendComponent, type RelationRecord } from '../compont/personal_friend_component';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { Palette } from '../config/palette';
+import { Palette } from '../../config/palette';
 import { useScale } from './screen_util';
 
 function AppToast({ text }: { text?: string }): React.JSX.Element {

@@ -4,7 +4,7 @@
 //
 // The idiom, in every component that draws a size:
 //
-//   import { useScale } from '../../utils/screen_util';
+//   import { useScale } from '../../utils/ui_primitives/screen_util';
 //   import { Palette } from '../../config/palette';
 //
 //   function Card(): React.JSX.Element {
