@@ -11,6 +11,8 @@ const TAG = 'LazyPage';
 type Loader = () => Promise<void>;
 
 const loaders: Loader[] = [];
+// What `preloadAlso` added, so adding again changes nothing.
+const extras = new Set<() => Promise<unknown>>();
 
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
@@ -56,6 +58,13 @@ export function lazyPage<M, P extends object>(
     return Page ? <Page {...props} /> : null;
   }
   return LazyPage;
+}
+
+/** Adds other code split off the start (`load` caches its own result) to what `preloadPages` fetches. */
+export function preloadAlso(load: () => Promise<unknown>): void {
+  if (extras.has(load)) return;
+  extras.add(load);
+  loaders.push(() => load().then(() => undefined));
 }
 
 /** Starts loading every lazy page; resolves when all have loaded or failed. */

@@ -1,6 +1,7 @@
-// Camera and gallery through expo-image-picker (which also serves the browser build). The
-// manipulator, only for a photo past the height limit, loads then.
-import * as Picker from 'expo-image-picker';
+// Camera and gallery through expo-image-picker (which also serves the browser build). It loads
+// at first use, so the browser's start-up bundle does without it; the manipulator, only for a
+// photo past the height limit, loads then.
+import type * as Picker from 'expo-image-picker';
 
 import type { CameraOptions, ImagePicker, PickedImage } from './types';
 
@@ -35,16 +36,19 @@ async function limitHeight(photo: PickedImage, maxHeight?: number): Promise<Pick
 
 export class NativeImagePicker implements ImagePicker {
   async requestCameraPermission(): Promise<boolean> {
-    const answer = await Picker.requestCameraPermissionsAsync();
+    const picker = await import('expo-image-picker');
+    const answer = await picker.requestCameraPermissionsAsync();
     return answer.granted;
   }
 
   async takePhoto(options: CameraOptions): Promise<PickedImage | null> {
-    const photo = firstAsset(await Picker.launchCameraAsync({ mediaTypes: ['images'] }));
+    const picker = await import('expo-image-picker');
+    const photo = firstAsset(await picker.launchCameraAsync({ mediaTypes: ['images'] }));
     return photo ? limitHeight(photo, options.maxHeight) : null;
   }
 
   async pickFromGallery(): Promise<PickedImage | null> {
-    return firstAsset(await Picker.launchImageLibraryAsync({ mediaTypes: ['images'] }));
+    const picker = await import('expo-image-picker');
+    return firstAsset(await picker.launchImageLibraryAsync({ mediaTypes: ['images'] }));
   }
 }

@@ -1,7 +1,5 @@
 // Joins the app to WeChat: registration at start, and the run-wide listener that turns each
 // authorisation answer into a sign-in (or the bind-mobile screen for an unknown identity).
-import { getRandomBytes } from 'expo-crypto';
-
 import { ApiClient } from '../../api/api_client';
 import { LoginApi } from '../../api/login_api';
 import { Global } from '../../common/global';
@@ -9,6 +7,7 @@ import { NetWorkLoading } from '../../component/loading/network_loading';
 import { BuildSettings } from '../../config/build_settings';
 import { LoginModeAction } from '../../page/login/action/login_mode_action';
 import { Logger } from '../../platform/logger';
+import { randomBytes } from '../../platform/random_bytes';
 import { getWeChat, type WeChatAuthResponse } from '../../platform/wechat';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { LocalDataServices } from '../../service/localdata_services';
@@ -27,7 +26,7 @@ function hex(bytes: Uint8Array): string {
 /** 128 random bits from a cryptographic source; throws when there is none. */
 export function newAuthState(): string {
   try {
-    return hex(getRandomBytes(STATE_BYTES));
+    return hex(randomBytes(STATE_BYTES));
   } catch {
     const webCrypto = (
       globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }
