@@ -57,6 +57,12 @@ test('a new user signs in by mobile number and SMS code', async ({ page, request
   await expect(page.getByText('请先同意用户协议以及隐私政策')).toHaveCount(0);
 
   await page.getByTestId('provision-checkbox').click();
+  // The focused number field draws no browser focus ring over its own underline.
+  const phone = page.getByTestId('phone-input');
+  await phone.fill(mobile);
+  await expect(phone).toBeFocused();
+  expect(await phone.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
+  await page.screenshot({ path: testInfo.outputPath('login-mobile-typed.png') });
   await requestCode(page, mobile, ['/login/mobile']);
   await expect(page.getByTestId('countdown')).toHaveText(/^\d+秒后可重新获取$/);
   await page.screenshot({ path: testInfo.outputPath('login-mobile-verify.png') });

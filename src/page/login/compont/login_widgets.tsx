@@ -18,6 +18,7 @@ import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoutePaths } from '../../../router/route_paths';
+import { noFocusRing } from '../../../utils/text_field_style';
 
 export const LOGIN_BLUE = Palette.blue;
 
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
   barStart: { flexDirection: 'row' },
   welcome: { fontWeight: '600', color: Palette.nearBlack, textAlign: 'left' },
   inputBox: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.grey },
-  input: { color: Palette.darkGrey, padding: 0 },
+  input: { color: Palette.darkGrey, padding: 0, ...noFocusRing },
   button: {
     backgroundColor: Palette.blue,
     alignItems: 'center',
