@@ -7,7 +7,7 @@ import {
 } from '../../../../test/fake_room_dialogs';
 import { mountRoomPage } from '../../../../test/fake_room_handles';
 import { installFakeVoice, FakeVoiceEngine } from '../../../../test/fake_voice_engine';
-import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
+import { fullRoomJson, onlyHostRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
 import { Global } from '../../../common/global';
 import { NetWorkLoading } from '../../../component/loading/network_loading';
@@ -43,23 +43,6 @@ async function settle(): Promise<void> {
 /** A room where the signed-in user (role 9004, member 3003) is the member `fullRoomJson` picks. */
 function room(options: Parameters<typeof fullRoomJson>[0] = {}, overrides: Json = {}): FullMember {
   return FullMember.fromJson(fullRoomJson(options, overrides));
-}
-
-/** The user as the only host (the creator) of a room with `speakers` and `audiences`. */
-function hostRoom(speakers: number, audiences: number): Json {
-  const creator = roomMemberJson({ memberType: 4 }, 0);
-  const list = (count: number, from: number, memberType: number) =>
-    Array.from({ length: count }, (_, i) => roomMemberJson({ memberType }, from + i));
-  return fullRoomJson(
-    {},
-    {
-      memberSelf: creator,
-      creator: [creator],
-      moderators: [],
-      speakers: list(speakers, 10, 2),
-      audiences: list(audiences, 20, 1),
-    },
-  );
 }
 
 beforeEach(() => {
@@ -100,10 +83,10 @@ describe('dissolveRoomStatus', () => {
     ['no own member record', fullRoomJson({}, { memberSelf: null }), 4],
     ['a listener', fullRoomJson(), 5],
     ['a speaker', fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 2 }, 2) }), 5],
-    ['the only host, alone', hostRoom(0, 0), 3],
-    ['the only host with one listener', hostRoom(0, 1), 1],
-    ['the only host with a speaker', hostRoom(1, 0), 2],
-    ['the only host with speakers and listeners', hostRoom(2, 3), 2],
+    ['the only host, alone', onlyHostRoomJson(0, 0), 3],
+    ['the only host with one listener', onlyHostRoomJson(0, 1), 1],
+    ['the only host with a speaker', onlyHostRoomJson(1, 0), 2],
+    ['the only host with speakers and listeners', onlyHostRoomJson(2, 3), 2],
     ['one of two hosts', fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 3 }, 1) }), 3],
     [
       'a host in a room without hosts',
@@ -138,7 +121,7 @@ describe('dissolveRoomDialog', () => {
   it.each([
     ['a listener', fullRoomJson(), 3003],
     ['a speaker', fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 2 }, 2) }), 3002],
-    ['the only host, alone', hostRoom(0, 0), 3000],
+    ['the only host, alone', onlyHostRoomJson(0, 0), 3000],
     [
       'one of two hosts',
       fullRoomJson({}, { memberSelf: roomMemberJson({ memberType: 3 }, 1) }),
@@ -162,7 +145,7 @@ describe('dissolveRoomDialog', () => {
   );
 
   it('warns the only host with listeners; "狠心离开" sends a leave of type 1', async () => {
-    fetched = hostRoom(0, 2);
+    fetched = onlyHostRoomJson(0, 2);
     AgoraRoomAction.dissolveRoomDialog(null, handle);
     await settle();
     const [dialog] = openDialogs();
@@ -174,7 +157,7 @@ describe('dissolveRoomDialog', () => {
   });
 
   it('"取消" on the warning leaves nothing and runs nothing', async () => {
-    fetched = hostRoom(0, 2);
+    fetched = onlyHostRoomJson(0, 2);
     AgoraRoomAction.dissolveRoomDialog(null, handle);
     await settle();
     press(openDialogs()[0]!, '取消');
@@ -187,7 +170,7 @@ describe('dissolveRoomDialog', () => {
     ['关闭房间', ['leave {"id":77,"memberId":3000,"leaveType":2}']],
     ['取消', []],
   ])('the only host with speakers: "%s"', async (choice, requests) => {
-    fetched = hostRoom(1, 1);
+    fetched = onlyHostRoomJson(1, 1);
     AgoraRoomAction.dissolveRoomDialog(null, handle);
     await settle();
     const [dialog] = openDialogs();
@@ -232,14 +215,14 @@ describe('dissolveRoomDialog tells its caller when the user stays', () => {
   });
 
   it.each<[string, Json, Step, (() => void) | null, number]>([
-    ['"取消" on the only-host warning', hostRoom(0, 2), '取消', null, 1],
-    ['the warning dismissed by the back key', hostRoom(0, 2), 'dismiss', null, 1],
-    ['"取消" on the keep-or-close question', hostRoom(1, 1), '取消', null, 1],
+    ['"取消" on the only-host warning', onlyHostRoomJson(0, 2), '取消', null, 1],
+    ['the warning dismissed by the back key', onlyHostRoomJson(0, 2), 'dismiss', null, 1],
+    ['"取消" on the keep-or-close question', onlyHostRoomJson(1, 1), '取消', null, 1],
     ['the refetch failing', fullRoomJson(), 'none', fail, 1],
     ['the leave request failing', fullRoomJson(), 'none', failLeave, 1],
-    ['the close request failing', hostRoom(1, 1), '关闭房间', failLeave, 1],
-    ['a leave that went out', hostRoom(0, 2), '狠心离开', null, 0],
-    ['a keep that went out', hostRoom(1, 1), '保留房间', null, 0],
+    ['the close request failing', onlyHostRoomJson(1, 1), '关闭房间', failLeave, 1],
+    ['a leave that went out', onlyHostRoomJson(0, 2), '狠心离开', null, 0],
+    ['a keep that went out', onlyHostRoomJson(1, 1), '保留房间', null, 0],
   ])('%s', async (_name, json, step, arrange, cancels) => {
     fetched = json;
     arrange?.();
