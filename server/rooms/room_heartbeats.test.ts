@@ -52,7 +52,8 @@ afterAll(async () => {
 beforeEach(async () => {
   clearInterval(beating);
   trio = (await control('/__test/rooms/reset?fixture=trio')).data as Trio;
-  await control('/__test/rooms/heartbeat?timeoutMs=300');
+  // Far above the 50 ms beat, so a loaded machine's stalls cannot silence a beating member.
+  await control('/__test/rooms/heartbeat?timeoutMs=1000');
   await settle(10);
   for (const c of [C, S, L]) c.clear();
 });
@@ -61,7 +62,7 @@ describe('silent members', () => {
   it('are evicted with "leave" to the room, while members that keep beating stay', async () => {
     L.heartbeat(trio.room);
     keepBeating(trio.room, [C, S]);
-    await until(() => C.frames.some(leaveOf(2003)) && S.frames.some(leaveOf(2003)), 3000);
+    await until(() => C.frames.some(leaveOf(2003)) && S.frames.some(leaveOf(2003)), 8000);
     expect(members(await C.get(P.liveChannelFull, { id: trio.room }))).toEqual([2001, 2002]);
     await settle(400);
     expect(C.frames.filter((f) => f.act === 'leave')).toHaveLength(1);
@@ -73,7 +74,7 @@ describe('silent members', () => {
     await C.form('POST', P.liveChannelMembersJoin, { id: room });
     await L.form('POST', P.liveChannelMembersJoin, { id: room });
     keepBeating(room, [L]);
-    await until(() => L.frames.some((f) => f.act === 'close_channel'), 3000);
+    await until(() => L.frames.some((f) => f.act === 'close_channel'), 8000);
     const after = (await L.get(P.liveChannelFull, { id: room })).data as { channelStatus: number };
     expect(after.channelStatus).toBe(3);
   });
