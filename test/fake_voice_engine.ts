@@ -56,6 +56,8 @@ export class FakeVoiceEngine implements VoiceEngine {
   setClientRole = (role: string) => this.record(`setClientRole ${role}`);
   enableLocalAudio = (enabled: boolean) => this.record(`enableLocalAudio ${enabled}`);
   muteLocalAudioStream = (muted: boolean) => this.record(`muteLocalAudioStream ${muted}`);
+  muteRemoteAudioStream = (uid: number, muted: boolean) =>
+    this.record(`muteRemoteAudioStream ${uid} ${muted}`);
   setEnableSpeakerphone = (on: boolean) => this.record(`setEnableSpeakerphone ${on}`);
   joinChannel = (token: string, channel: string, uid: number): Promise<void> => {
     if (this.inChannel) {

@@ -127,6 +127,8 @@ class AgoraWebVoiceEngine implements VoiceEngine {
     await this.updateMedia();
   }
 
+  async muteRemoteAudioStream(): Promise<void> {}
+
   async setEnableSpeakerphone(): Promise<void> {}
 
   async joinChannel(token: string, channelName: string, uid: number): Promise<void> {

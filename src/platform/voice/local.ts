@@ -68,6 +68,8 @@ export class LocalVoiceEngine implements VoiceEngine {
     this.updateMicrophone();
   }
 
+  async muteRemoteAudioStream(): Promise<void> {}
+
   async setEnableSpeakerphone(): Promise<void> {}
 
   async joinChannel(token: string, channelName: string, uid: number): Promise<void> {

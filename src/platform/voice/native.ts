@@ -94,6 +94,10 @@ class AgoraVoiceEngine implements VoiceEngine {
     return check('muteLocalAudioStream', this.engine.muteLocalAudioStream(muted));
   }
 
+  muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
+    return check('muteRemoteAudioStream', this.engine.muteRemoteAudioStream(uid, muted));
+  }
+
   setEnableSpeakerphone(on: boolean): Promise<void> {
     return check('setEnableSpeakerphone', this.engine.setEnableSpeakerphone(on));
   }

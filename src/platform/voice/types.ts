@@ -17,10 +17,24 @@ export const VoicePublishState = {
   published: 3,
 } as const;
 
-/** Error codes of the SDK that the local layers reproduce. */
+/** Error codes of the SDK that the local layers reproduce, by the SDK's numbering where it has one. */
 export const VoiceErrorCode = {
   /** A join while the engine is in (or on its way into) a channel. */
   joinChannelRejected: -17,
+  /** The channel has no room for another member on this engine: the join was refused. */
+  channelFull: 103,
+  /** The token was refused at a join or a rejoin (unknown, expired, another channel or uid). */
+  invalidToken: 110,
+  /** The channel is lost for good: the signalling could not be re-established. */
+  connectionLost: 112,
+  /** The same uid joined the channel from another device; this engine is out of it. */
+  joinedElsewhere: 123,
+} as const;
+
+/** Warning codes (reported through onWarning; the engine stays in the channel). */
+export const VoiceWarningCode = {
+  /** The connection with one member was given up after its retries; message names the uid. */
+  peerUnreachable: 1001,
 } as const;
 
 /** How a refused call is reported: the SDK answers a negative code, the call fails with it. */
@@ -59,6 +73,8 @@ export interface VoiceEngine {
   setClientRole(role: VoiceClientRole): Promise<void>;
   enableLocalAudio(enabled: boolean): Promise<void>;
   muteLocalAudioStream(muted: boolean): Promise<void>;
+  /** Stops (true) or resumes (false) playing one remote member's audio at this receiver. */
+  muteRemoteAudioStream(uid: number, muted: boolean): Promise<void>;
   setEnableSpeakerphone(on: boolean): Promise<void>;
   joinChannel(token: string, channelName: string, uid: number): Promise<void>;
   leaveChannel(): Promise<void>;

@@ -101,6 +101,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this.updateMedia();
   }
 
+  async muteRemoteAudioStream(): Promise<void> {}
+
   async setEnableSpeakerphone(): Promise<void> {}
 
   async joinChannel(token: string, channelName: string, uid: number): Promise<void> {
