@@ -10,7 +10,11 @@ jest.mock('../../utils/ui_primitives/toast', () => ({
 }));
 
 const url = 'https://img.example.com/a.png';
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+// A PNG signature and a header of 1 × 1 pixels.
+const png = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0,
+  1,
+]);
 const dir = '/documents/imagecache';
 const fileName = (u: string): string => `${dir}/${new CacheFileImage().getUrlMd5(u)}`;
 

@@ -9,8 +9,6 @@ import { bytesToDataUri } from './image_bytes';
 import { DEFAULT_AVATAR, NetworkImage, NetworkImageView } from './network_image';
 
 const url = 'https://img.example.com/b.png';
-const good = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
-const damaged = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0]);
 
 /** A PNG's signature and header declaring `w` × `h` pixels, whatever follows. */
 function pngOf(w: number, h: number, extra = 0): Uint8Array {
@@ -19,6 +17,19 @@ function pngOf(w: number, h: number, extra = 0): Uint8Array {
   new DataView(bytes.buffer).setUint32(16, w);
   new DataView(bytes.buffer).setUint32(20, h);
   return bytes;
+}
+
+const good = pngOf(8, 8, 2);
+// Its header reads, but the picture is cut off: only its decode fails.
+const damaged = pngOf(8, 8);
+
+/** A GIF of a 1 × 1 screen holding one `w` × `h` frame. */
+function gifOf(w: number, h: number): Uint8Array {
+  const le = (n: number): number[] => [n & 0xff, n >> 8];
+  return new Uint8Array([
+    ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0],
+    ...[0x2c, 0, 0, 0, 0, ...le(w), ...le(h), 0, 2, 1, 0x44, 0, 0x3b],
+  ]);
 }
 
 const MB = 1024 * 1024;
@@ -76,6 +87,14 @@ describe('NetworkImageView', () => {
     [
       'a small file declaring 12,000 × 12,000 pixels',
       { status: 200, arrayBuffer: async () => pngOf(12000, 12000, 100).buffer },
+    ],
+    [
+      'a GIF of a small screen whose frame is 12,000 × 12,000',
+      { status: 200, arrayBuffer: async () => gifOf(12000, 12000).buffer },
+    ],
+    [
+      'a picture whose size cannot be read',
+      { status: 200, arrayBuffer: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]).buffer },
     ],
     ['a non-http address', null],
   ])('shows the default picture for %s, and keeps nothing', async (_name, reply) => {

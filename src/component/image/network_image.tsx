@@ -180,10 +180,13 @@ export class NetworkImage {
     return bytesToDataUri(bytes);
   }
 
-  /** False when the header declares more pixels than an image may decode to. */
+  /**
+   * True only when the headers give the size and it is within the cap: a picture whose size
+   * cannot be read could decode to any size, so it is not drawn.
+   */
   private static drawable(bytes: Uint8Array): boolean {
     const size = imageSize(bytes);
-    return size === null || size.width * size.height <= NetworkImage.maxPixels;
+    return size !== null && size.width * size.height <= NetworkImage.maxPixels;
   }
 
   static resetForTest(): void {
