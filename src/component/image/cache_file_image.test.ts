@@ -56,11 +56,12 @@ describe('NetworkImage with the disk cache', () => {
     expect(files.listFiles()).toEqual([fileName(url)]);
     expect(new CacheFileImage().getUrlMd5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
 
+    // Within the run the drawn copy is kept; after a restart the file is read back.
+    expect(await NetworkImage.load(new NetworkImage(url))).toBe(first);
+    restart();
     const second = await NetworkImage.load(new NetworkImage(url));
     expect(second.fromCache).toBe(true);
     expect(second.uri).toBe(first.uri);
-    restart();
-    await NetworkImage.load(new NetworkImage(url));
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

@@ -70,6 +70,12 @@ export function bytesToDataUri(bytes: Uint8Array): string {
 
 type Size = { width: number; height: number };
 
+/** A picture redrawn smaller: its data address and its pixel size. */
+export type Redrawn = { uri: string } & Size;
+
+/** A picture that decodes to more pixels than may be drawn, whatever its header said. */
+export class TooManyPixels extends Error {}
+
 /** A size both of whose sides are at least 1, else null: a side of 0 is no drawable picture. */
 const sized = (width: number, height: number): Size | null =>
   width >= 1 && height >= 1 ? { width, height } : null;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { setFileCache } from '../../platform/file_cache';
 import { LocalFileCache } from '../../platform/file_cache/local';
@@ -147,6 +148,114 @@ describe('NetworkImageView', () => {
     await flush();
     expect(screen.getByTestId('img').props.source).toEqual({ uri: bytesToDataUri(fine) });
     expect(files.listFiles()).toHaveLength(1);
+  });
+});
+
+const never = (): Promise<never> => new Promise(() => undefined);
+
+describe('avatar downloads', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['no reply ever comes', never],
+    [
+      'the body never ends',
+      async () => ({ status: 200, body: { getReader: () => ({ read: never, cancel: never }) } }),
+    ],
+  ])(
+    'when %s the download is aborted at its time limit, the default picture drawn and a later view tries again',
+    async (_name, reply) => {
+      jest.useFakeTimers();
+      // The stand-in ignores its abort signal, as a stuck platform request may.
+      fetchMock.mockImplementationOnce(reply);
+      const screen = render(<NetworkImageView testID="img" url={url} />);
+      await flush();
+      expect(screen.queryByTestId('img')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(NetworkImage.downloadTimeoutMs);
+      });
+      await flush();
+      expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(true);
+      expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
+
+      const later = render(<NetworkImageView testID="img2" url={url} />);
+      await flush();
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(later.getByTestId('img2').props.source).toEqual({ uri: bytesToDataUri(good) });
+    },
+  );
+
+  it('a download is aborted once no view still wants it, and the next view downloads again', async () => {
+    fetchMock.mockImplementationOnce(never);
+    const first = render(<NetworkImageView url={url} />);
+    const second = render(<NetworkImageView url={url} />);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const signal: AbortSignal = fetchMock.mock.calls[0][1].signal;
+    first.unmount();
+    await flush();
+    expect(signal.aborted).toBe(false);
+    second.unmount();
+    await flush();
+    expect(signal.aborted).toBe(true);
+
+    const third = render(<NetworkImageView testID="img" url={url} />);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(third.getByTestId('img').props.source).toEqual({ uri: bytesToDataUri(good) });
+  });
+
+  it.each(['', null, undefined])(
+    'an avatar of no address (%p) draws the default picture',
+    (address) => {
+      const screen = render(<NetworkImageView testID="img" url={address} />);
+      expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('avatar memory', () => {
+  /** What the avatars hold in memory: downloaded bytes kept, and each distinct drawn copy. */
+  async function heldBytes(screen: ReturnType<typeof render>): Promise<number> {
+    let held = 0;
+    for (const file of files.listFiles()) held += (await files.read(file))?.length ?? 0;
+    const drawn = new Set<string>();
+    for (const image of screen.UNSAFE_getAllByType(Image)) {
+      const uri = (image.props.source as { uri?: string }).uri;
+      if (uri) drawn.add(uri);
+    }
+    // A drawn copy is its address text and its decoded pixels.
+    for (const uri of drawn) held += uri.length + 64 * 64 * 4;
+    return held;
+  }
+
+  it('twenty 64 × 64 avatars padded to 2 MB each stay within the bound on all avatar memory', async () => {
+    fetchMock.mockImplementation(async (address: string) => {
+      const bytes = pngOf(64, 64, 2 * MB - 24);
+      // Each one its own picture, so no two share a drawn copy.
+      bytes[30] = Number(/(\d+)\.png$/.exec(address)?.[1]);
+      return { status: 200, arrayBuffer: async () => bytes.buffer };
+    });
+    const urls = Array.from({ length: 20 }, (_, i) => `https://img.example.com/${i}.png`);
+    const screen = render(
+      <>
+        {urls.map((u) => (
+          <NetworkImageView key={u} url={u} />
+        ))}
+      </>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 100; i++) await Promise.resolve();
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(20);
+    expect(await heldBytes(screen)).toBeLessThanOrEqual(NetworkImage.maxMemoryBytes);
+    // The least recently loaded made way: the newest are drawn, the others show the default.
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    expect(sources[19]).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(sources[0]).toBe(DEFAULT_AVATAR);
   });
 });
 
