@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { setFileCache } from '../../platform/file_cache';
 import { LocalFileCache } from '../../platform/file_cache/local';
@@ -207,14 +207,22 @@ describe('avatar downloads', () => {
     expect(third.getByTestId('img').props.source).toEqual({ uri: bytesToDataUri(good) });
   });
 
-  it.each(['', null, undefined])(
-    'an avatar of no address (%p) draws the default picture',
-    (address) => {
-      const screen = render(<NetworkImageView testID="img" url={address} />);
-      expect(screen.getByTestId('img').props.source).toBe(DEFAULT_AVATAR);
-      expect(fetchMock).not.toHaveBeenCalled();
-    },
-  );
+  it('a view replaced by another of the same address while loading draws the picture', async () => {
+    let reply: (r: unknown) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const view = (key: string) => (
+      <View>
+        <NetworkImageView key={key} testID="img" url={url} />
+      </View>
+    );
+    const screen = render(view('a'));
+    await flush();
+    screen.rerender(view('b'));
+    await flush();
+    reply({ status: 200, arrayBuffer: async () => good.slice().buffer });
+    await flush();
+    expect(screen.getByTestId('img').props.source).toEqual({ uri: bytesToDataUri(good) });
+  });
 });
 
 describe('avatar memory', () => {

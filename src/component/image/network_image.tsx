@@ -95,6 +95,8 @@ class SharedLoad {
       this.stopWith = reject;
     });
     const stop = (why: Error): void => {
+      // Out of the shared table at once: a view that asks next starts afresh, not on this one.
+      onSettled();
       this.stopWith(why);
       this.controller.abort();
     };
@@ -272,7 +274,7 @@ export class NetworkImage {
     if (!skipCache) {
       const cached = await cache.getFileBytes(key.url).catch(() => null);
       if (cached && cached.length > 0 && NetworkImage.drawable(cached)) {
-        return NetworkImage.keep(key.url, cached, true);
+        return NetworkImage.keep(key.url, cached, true, signal);
       }
       // An empty or oversized file is no usable image: drop it and download again.
       if (cached) await cache.deleteFileBytes(key.url).catch(() => undefined);
@@ -292,7 +294,7 @@ export class NetworkImage {
     }
     // The save runs on its own; a failed save only means the next display downloads again.
     cache.saveBytesToFile(key.url, bytes).catch(() => undefined);
-    return NetworkImage.keep(key.url, bytes, false);
+    return NetworkImage.keep(key.url, bytes, false, signal);
   }
 
   /** The drawn copy of `bytes`, kept in memory; refused when it alone passes the bound. */
@@ -300,8 +302,12 @@ export class NetworkImage {
     url: string,
     bytes: Uint8Array,
     fromCache: boolean,
+    signal: AbortSignal,
   ): Promise<LoadedImage> {
     const drawn = await NetworkImage.drawnCopy(bytes);
+    // A load given up goes on only where its request ignores the abort; it keeps nothing, or
+    // it would take the place of the copy a later load keeps for its view.
+    if (signal.aborted) throw new Error(`NetworkImage was given up: ${url}`);
     const image: LoadedImage = { uri: drawn.uri, fromCache };
     const pixels = decodesAtBoxSize
       ? Math.min(drawn.width * drawn.height, NetworkImage.drawnSide ** 2)
@@ -370,9 +376,10 @@ type NetworkImageViewProps = {
 };
 
 /**
- * The loaded image of `url` (null until loaded), whether none is to be drawn (no address, or a
- * refused, failed, timed-out, undecodable or evicted image), and the retry for cached bytes
- * that fail to decode. The load is given up when the view goes or its address changes.
+ * The loaded image of `url` (null until loaded), whether it failed (a refused, failed,
+ * timed-out, undecodable or evicted image: the default picture is drawn in its place), and the
+ * retry for cached bytes that fail to decode. An empty address loads nothing and does not
+ * fail. The load is given up when the view goes or its address changes.
  */
 export function useNetworkImage(url: string | undefined | null): {
   image: LoadedImage | null;
@@ -428,15 +435,15 @@ export function useNetworkImage(url: string | undefined | null): {
     );
   };
 
-  return { image, failed: !url || (mine !== null && image === null), onDecodeError };
+  return { image, failed: mine !== null && image === null, onDecodeError };
 }
 
 /** The picture shown in place of an avatar that failed or was refused. */
 export const DEFAULT_AVATAR = defaultAvatar as number;
 
 /**
- * Draws the cached network image of `url`, at the size of its box; nothing while it loads,
- * and the default picture whenever there is none to draw.
+ * Draws the cached network image of `url`, at the size of its box; nothing while it loads or
+ * for an empty address, and the default picture whenever a load ends without a picture.
  */
 export function NetworkImageView({
   url,
