@@ -107,6 +107,30 @@ describe('NetworkImageView', () => {
     expect(files.listFiles()).toEqual([]);
   });
 
+  it.each([
+    ['over the cap', String(2 * MB + 1), false],
+    ['at the cap', String(2 * MB), true],
+  ])(
+    'a download declared %s (%s bytes) is read only within the cap',
+    async (_name, length, read) => {
+      const body = pngOf(8, 8);
+      const arrayBuffer = jest.fn(async () => body.buffer);
+      fetchMock.mockResolvedValueOnce({
+        status: 200,
+        headers: new Map([['content-length', length]]),
+        arrayBuffer,
+      });
+      const screen = render(<NetworkImageView testID="img" url={url} />);
+      await flush();
+      // Refused by its declared length alone: the body is never read and the request is aborted.
+      expect(arrayBuffer).toHaveBeenCalledTimes(read ? 1 : 0);
+      expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(!read);
+      expect(screen.getByTestId('img').props.source).toEqual(
+        read ? { uri: bytesToDataUri(body) } : DEFAULT_AVATAR,
+      );
+    },
+  );
+
   it('stops reading a streamed body once it passes the cap', async () => {
     let reads = 0;
     const cancel = jest.fn(async () => undefined);
