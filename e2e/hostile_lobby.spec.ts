@@ -2,44 +2,10 @@
 // 10,000-character title, a name of zero-width characters, an avatar of 12,000 × 12,000
 // pixels, one larger than a download may read and one far larger than its box.
 import { expect, test, type Page } from '@playwright/test';
-import { deflateSync } from 'zlib';
 
 import { watchErrors } from './app_probe';
 import { control, LOBBY, signIn } from './helpers';
-
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A grey w × h PNG; `rows` false writes the header only (a file that claims its size). */
-function png(w: number, h: number, rows = true): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header.set([8, 0, 0, 0, 0], 8); // 8-bit grey
-  const raw = Buffer.alloc(rows ? h * (w + 1) : 16, 0x80);
-  if (rows) for (let y = 0; y < h; y++) raw[y * (w + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { png } from './picture_fixtures';
 
 type Json = Record<string, unknown>;
 const LONG_TITLE = '长'.repeat(10_000);

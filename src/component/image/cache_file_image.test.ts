@@ -10,7 +10,11 @@ jest.mock('../../utils/ui_primitives/toast', () => ({
 }));
 
 const url = 'https://img.example.com/a.png';
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+// A PNG signature and a header of 1 × 1 pixels.
+const png = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0,
+  1,
+]);
 const dir = '/documents/imagecache';
 const fileName = (u: string): string => `${dir}/${new CacheFileImage().getUrlMd5(u)}`;
 
@@ -52,11 +56,12 @@ describe('NetworkImage with the disk cache', () => {
     expect(files.listFiles()).toEqual([fileName(url)]);
     expect(new CacheFileImage().getUrlMd5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
 
+    // Within the run the drawn copy is kept; after a restart the file is read back.
+    expect(await NetworkImage.load(new NetworkImage(url))).toBe(first);
+    restart();
     const second = await NetworkImage.load(new NetworkImage(url));
     expect(second.fromCache).toBe(true);
     expect(second.uri).toBe(first.uri);
-    restart();
-    await NetworkImage.load(new NetworkImage(url));
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

@@ -5,6 +5,16 @@ import { md5 } from 'js-md5';
 import { getFileCache } from '../../platform/file_cache';
 import { toast } from '../../utils/ui_primitives/toast';
 
+const emptiedListeners = new Set<() => void>();
+
+/** Runs `listener` after each clearing of the cache, e.g. to drop copies kept in memory. */
+export function onImageCacheEmptied(listener: () => void): () => void {
+  emptiedListeners.add(listener);
+  return () => {
+    emptiedListeners.delete(listener);
+  };
+}
+
 export class CacheFileImage {
   /** The cache directory, looked up by the first read of the run. */
   static cacheDirPath = '';
@@ -62,6 +72,7 @@ export class CacheFileImage {
     const files = getFileCache();
     try {
       await files.removeDir(files.documentsPath() + '/imagecache/');
+      for (const listener of Array.from(emptiedListeners)) listener();
       toast('缓存清除成功！');
     } catch {
       toast('暂时无缓存需要清除！');

@@ -1,6 +1,6 @@
 // The app's image source for a URL: the disk cache first, the network only when the image
 // is not cached, and the downloaded bytes stored for the next time.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type ImageResizeMode,
@@ -9,9 +9,11 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { CacheFileImage } from './cache_file_image';
-import { redrawnAt } from './drawn_size';
-import { bytesToDataUri, imageSize, sniffMime } from './image_bytes';
+import { getFileCache } from '../../platform/file_cache';
+import { CacheFileImage, onImageCacheEmptied } from './cache_file_image';
+import { decodesAtBoxSize, redrawnAt } from './drawn_size';
+import { bytesToDataUri, imageSize, type Redrawn, sniffMime, TooManyPixels } from './image_bytes';
+import { ImageMemory } from './image_memory';
 
 const defaultAvatar = require('../../../assets/images/default_user_avatar.png');
 
@@ -35,12 +37,13 @@ function resolveAddress(url: string): string {
 async function readCapped(
   response: Response,
   limit: number,
-  stop: () => void,
+  stop: (why: Error) => void,
   address: string,
 ): Promise<Uint8Array> {
   const tooLarge = (): Error => {
-    stop();
-    return new Error(`NetworkImage is larger than ${limit} bytes: ${address}`);
+    const why = new Error(`NetworkImage is larger than ${limit} bytes: ${address}`);
+    stop(why);
+    return why;
   };
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (declared > limit) throw tooLarge();
@@ -71,17 +74,105 @@ async function readCapped(
   return bytes;
 }
 
+const MB = 1024 * 1024;
+
+/** Ends a shared download for every caller at once: by its time limit, a refusal or no caller left. */
+class SharedLoad {
+  readonly done: Promise<LoadedImage>;
+  readonly controller = new AbortController();
+  private callers = 0;
+  private unbound = false;
+  private stopWith: (why: Error) => void = () => undefined;
+  private readonly stop: (why: Error) => void;
+
+  constructor(
+    address: string,
+    run: (signal: AbortSignal, stop: (why: Error) => void) => Promise<LoadedImage>,
+    onSettled: () => void,
+  ) {
+    // The race settles the load even when a stuck platform request ignores its abort.
+    const stopped = new Promise<never>((_, reject) => {
+      this.stopWith = reject;
+    });
+    const stop = (why: Error): void => {
+      // Out of the shared table at once: a view that asks next starts afresh, not on this one.
+      onSettled();
+      this.stopWith(why);
+      this.controller.abort();
+    };
+    this.stop = stop;
+    const limit = NetworkImage.downloadTimeoutMs;
+    const timer = setTimeout(
+      () => stop(new Error(`NetworkImage timed out after ${limit} ms: ${address}`)),
+      limit,
+    );
+    this.done = Promise.race([run(this.controller.signal, stop), stopped]).finally(() => {
+      clearTimeout(timer);
+      onSettled();
+    });
+    this.done.catch(() => undefined);
+  }
+
+  /**
+   * The load for one caller. A caller with a signal stops wanting it when the signal aborts;
+   * once no caller wants it, the download is aborted. One without a signal wants it to the end.
+   */
+  join(signal: AbortSignal | undefined, address: string): Promise<LoadedImage> {
+    if (!signal) {
+      this.unbound = true;
+      return this.done;
+    }
+    const left = (): Error => new Error(`NetworkImage is no longer wanted: ${address}`);
+    if (signal.aborted) return Promise.reject(left());
+    this.callers += 1;
+    return new Promise<LoadedImage>((resolve, reject) => {
+      const leave = (): void => {
+        this.callers -= 1;
+        if (this.callers === 0 && !this.unbound) this.stop(left());
+        reject(left());
+      };
+      signal.addEventListener('abort', leave);
+      this.done.then(
+        (image) => {
+          signal.removeEventListener('abort', leave);
+          resolve(image);
+        },
+        (e: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(e);
+        },
+      );
+    });
+  }
+}
+
 export class NetworkImage {
   /** The most an image download may read; a larger image is refused. */
-  static maxDownloadBytes = 2 * 1024 * 1024;
+  static maxDownloadBytes = 2 * MB;
   /** The most pixels an image may declare: a tiny file can still decode to gigabytes. */
   static maxPixels = 4096 * 4096;
   /** The shorter side a larger picture is redrawn at where the platform draws at file size. */
   static drawnSide = 320;
+  /**
+   * All image memory together: the downloaded bytes a cache keeps in memory, and the drawn
+   * copies (their address texts and decoded pixels).
+   */
+  static maxMemoryBytes = 32 * MB;
+  /** A download that has not finished by then is aborted. */
+  static downloadTimeoutMs = 15_000;
+  /**
+   * A file larger than this and than its own pixels holds more than the picture (padding,
+   * frames): where the platform draws at file size, it is redrawn into a compact copy.
+   */
+  static compactBytes = 256 * 1024;
 
   private static _cacheFileImage: CacheFileImage | null = null;
   /** Loads in flight by URL, so equal sources share one request. */
-  private static inFlight = new Map<string, Promise<LoadedImage>>();
+  private static inFlight = new Map<string, SharedLoad>();
+  /** The drawn copies, within what the file cache leaves of the memory bound. */
+  private static memory = new ImageMemory<LoadedImage>(
+    () => NetworkImage.maxMemoryBytes - getFileCache().memoryLimit(),
+  );
 
   constructor(
     readonly url: string,
@@ -110,35 +201,80 @@ export class NetworkImage {
     return NetworkImage._cacheFileImage;
   }
 
-  /** Loads the image of `key`; loads of one URL that overlap share one promise. */
-  static load(key: NetworkImage, options: { skipCache?: boolean } = {}): Promise<LoadedImage> {
-    const slot = (options.skipCache ? 'fresh:' : 'any:') + key.url;
-    const running = NetworkImage.inFlight.get(slot);
-    if (running) return running;
-    const job = NetworkImage._loadAsync(key, options.skipCache === true).finally(() => {
-      NetworkImage.inFlight.delete(slot);
-    });
-    NetworkImage.inFlight.set(slot, job);
-    return job;
+  /**
+   * Loads the image of `key`: the copy kept in memory, else from the disk cache or the
+   * network. Loads of one URL that overlap share one download; `signal` says when the caller
+   * no longer wants it.
+   */
+  static load(
+    key: NetworkImage,
+    options: { skipCache?: boolean; signal?: AbortSignal } = {},
+  ): Promise<LoadedImage> {
+    const skipCache = options.skipCache === true;
+    if (!skipCache) {
+      const kept = NetworkImage.memory.get(key.url);
+      if (kept) return Promise.resolve(kept);
+    }
+    const slot = (skipCache ? 'fresh:' : 'any:') + key.url;
+    let shared = NetworkImage.inFlight.get(slot);
+    if (!shared) {
+      const load: SharedLoad = new SharedLoad(
+        key.url,
+        (signal, stop) => NetworkImage._loadAsync(key, skipCache, signal, stop),
+        () => {
+          if (NetworkImage.inFlight.get(slot) === load) NetworkImage.inFlight.delete(slot);
+        },
+      );
+      shared = load;
+      NetworkImage.inFlight.set(slot, shared);
+    }
+    return shared.join(options.signal, key.url);
   }
 
   /**
    * Bytes that turned out not to decode: forget the cached file and fetch the image again.
    * Without this a damaged file would fail every time until the whole cache is cleared.
    */
-  static async reloadDamaged(key: NetworkImage): Promise<LoadedImage> {
+  static async reloadDamaged(
+    key: NetworkImage,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<LoadedImage> {
+    NetworkImage.memory.forget(key.url);
     await NetworkImage.cache()
       .deleteFileBytes(key.url)
       .catch(() => undefined);
-    return NetworkImage.load(key, { skipCache: true });
+    return NetworkImage.load(key, { skipCache: true, signal: options.signal });
   }
 
-  private static async _loadAsync(key: NetworkImage, skipCache: boolean): Promise<LoadedImage> {
+  /**
+   * Marks the loaded `image` of `url` as drawn; `onEvict` runs when it must make way for
+   * others. Returns the function that lets go of it, or null when it was already let go.
+   */
+  static hold(url: string, image: LoadedImage, onEvict: () => void): (() => void) | null {
+    return NetworkImage.memory.hold(url, image, onEvict);
+  }
+
+  /** Drops the kept copies that no view draws. */
+  static dropUndrawn(): void {
+    NetworkImage.memory.dropUnheld();
+  }
+
+  /** Drops the drawn copy of `url`, e.g. when it turned out not to decode. */
+  static forget(url: string): void {
+    NetworkImage.memory.forget(url);
+  }
+
+  private static async _loadAsync(
+    key: NetworkImage,
+    skipCache: boolean,
+    signal: AbortSignal,
+    stop: (why: Error) => void,
+  ): Promise<LoadedImage> {
     const cache = NetworkImage.cache();
     if (!skipCache) {
       const cached = await cache.getFileBytes(key.url).catch(() => null);
       if (cached && cached.length > 0 && NetworkImage.drawable(cached)) {
-        return { uri: await NetworkImage.drawnUri(cached), fromCache: true };
+        return NetworkImage.keep(key.url, cached, true, signal);
       }
       // An empty or oversized file is no usable image: drop it and download again.
       if (cached) await cache.deleteFileBytes(key.url).catch(() => undefined);
@@ -147,53 +283,90 @@ export class NetworkImage {
     if (!/^https?:\/\//i.test(address)) {
       throw new Error(`NetworkImage only loads http(s) addresses: ${address}`);
     }
-    const abort = typeof AbortController === 'undefined' ? null : new AbortController();
-    const response = await fetch(address, abort ? { signal: abort.signal } : undefined);
+    const response = await fetch(address, { signal });
     if (response.status !== 200) {
       throw new Error(`HTTP request failed, statusCode: ${response.status}, ${address}`);
     }
-    const bytes = await readCapped(
-      response,
-      NetworkImage.maxDownloadBytes,
-      () => abort?.abort(),
-      address,
-    );
+    const bytes = await readCapped(response, NetworkImage.maxDownloadBytes, stop, address);
     if (bytes.length === 0) throw new Error(`NetworkImage is an empty file: ${address}`);
     if (!NetworkImage.drawable(bytes)) {
       throw new Error(`NetworkImage has too many pixels to draw: ${address}`);
     }
     // The save runs on its own; a failed save only means the next display downloads again.
     cache.saveBytesToFile(key.url, bytes).catch(() => undefined);
-    return { uri: await NetworkImage.drawnUri(bytes), fromCache: false };
+    return NetworkImage.keep(key.url, bytes, false, signal);
   }
 
-  /** The address drawn: the bytes themselves, or a copy redrawn at `drawnSide`. */
-  private static async drawnUri(bytes: Uint8Array): Promise<string> {
-    const size = imageSize(bytes);
-    if (size && Math.min(size.width, size.height) > NetworkImage.drawnSide) {
-      // Bytes that do not decode are drawn as they are, so the view reports them.
-      const redrawn = await redrawnAt(bytes, sniffMime(bytes), NetworkImage.drawnSide).catch(
-        () => null,
-      );
+  /** The drawn copy of `bytes`, kept in memory; refused when it alone passes the bound. */
+  private static async keep(
+    url: string,
+    bytes: Uint8Array,
+    fromCache: boolean,
+    signal: AbortSignal,
+  ): Promise<LoadedImage> {
+    const drawn = await NetworkImage.drawnCopy(bytes);
+    // A load given up goes on only where its request ignores the abort; it keeps nothing, or
+    // it would take the place of the copy a later load keeps for its view.
+    if (signal.aborted) throw new Error(`NetworkImage was given up: ${url}`);
+    const image: LoadedImage = { uri: drawn.uri, fromCache };
+    const pixels = decodesAtBoxSize
+      ? Math.min(drawn.width * drawn.height, NetworkImage.drawnSide ** 2)
+      : drawn.width * drawn.height;
+    if (!NetworkImage.memory.put(url, image, drawn.uri.length + 4 * pixels)) {
+      throw new Error(`NetworkImage is too large to keep in memory: ${url}`);
+    }
+    return image;
+  }
+
+  /**
+   * What is drawn: the bytes themselves, or a copy redrawn at most `drawnSide` on its shorter
+   * side where that saves memory (a large or padded picture).
+   */
+  private static async drawnCopy(bytes: Uint8Array): Promise<Redrawn> {
+    const size = imageSize(bytes) ?? { width: 1, height: 1 };
+    const large = Math.min(size.width, size.height) > NetworkImage.drawnSide;
+    const padded =
+      bytes.length > NetworkImage.compactBytes && bytes.length > size.width * size.height * 4;
+    if (large || padded) {
+      const redrawn = await redrawnAt(
+        bytes,
+        sniffMime(bytes),
+        NetworkImage.drawnSide,
+        NetworkImage.maxPixels,
+      ).catch((e: unknown) => {
+        if (e instanceof TooManyPixels) throw e;
+        // Bytes that do not decode are drawn as they are, so the view reports them.
+        return null;
+      });
       if (redrawn) return redrawn;
     }
-    return bytesToDataUri(bytes);
+    return { uri: bytesToDataUri(bytes), ...size };
   }
 
-  /** False when the header declares more pixels than an image may decode to. */
+  /**
+   * True only when the headers give the size and it is within the cap: a picture whose size
+   * cannot be read could decode to any size, so it is not drawn.
+   */
   private static drawable(bytes: Uint8Array): boolean {
     const size = imageSize(bytes);
-    return size === null || size.width * size.height <= NetworkImage.maxPixels;
+    return size !== null && size.width * size.height <= NetworkImage.maxPixels;
   }
 
   static resetForTest(): void {
-    NetworkImage.maxDownloadBytes = 2 * 1024 * 1024;
+    NetworkImage.maxDownloadBytes = 2 * MB;
     NetworkImage.maxPixels = 4096 * 4096;
     NetworkImage.drawnSide = 320;
+    NetworkImage.maxMemoryBytes = 32 * MB;
+    NetworkImage.downloadTimeoutMs = 15_000;
+    NetworkImage.compactBytes = 256 * 1024;
     NetworkImage._cacheFileImage = null;
     NetworkImage.inFlight.clear();
+    NetworkImage.memory.clear();
   }
 }
+
+// A cleared cache frees the memory of the copies no view draws, and its pictures load anew.
+onImageCacheEmptied(() => NetworkImage.dropUndrawn());
 
 type NetworkImageViewProps = {
   url: string | undefined | null;
@@ -203,8 +376,10 @@ type NetworkImageViewProps = {
 };
 
 /**
- * The loaded image of `url` (null until loaded), whether it failed (a refused, failed or
- * undecodable image), and the retry for cached bytes that fail to decode.
+ * The loaded image of `url` (null until loaded), whether it failed (a refused, failed,
+ * timed-out, undecodable or evicted image: the default picture is drawn in its place), and the
+ * retry for cached bytes that fail to decode. An empty address loads nothing and does not
+ * fail. The load is given up when the view goes or its address changes.
  */
 export function useNetworkImage(url: string | undefined | null): {
   image: LoadedImage | null;
@@ -212,20 +387,34 @@ export function useNetworkImage(url: string | undefined | null): {
   onDecodeError: () => void;
 } {
   const [state, setState] = useState<{ url: string; image: LoadedImage | null } | null>(null);
+  const wanted = useRef<{ signal: AbortSignal; show: (image: LoadedImage | null) => void }>(null);
 
   useEffect(() => {
     if (!url) return;
-    let live = true;
-    NetworkImage.load(new NetworkImage(url, 1.0)).then(
-      (image) => {
-        if (live) setState({ url, image });
-      },
-      () => {
-        if (live) setState({ url, image: null });
-      },
+    const controller = new AbortController();
+    let release: (() => void) | null = null;
+    const show = (image: LoadedImage | null): void => {
+      if (controller.signal.aborted) return;
+      release?.();
+      release = null;
+      if (image) {
+        // Drawn until it must make way for others; then the default picture.
+        release = NetworkImage.hold(url, image, () => {
+          release = null;
+          setState({ url, image: null });
+        });
+        if (!release) image = null;
+      }
+      setState({ url, image });
+    };
+    wanted.current = { signal: controller.signal, show };
+    NetworkImage.load(new NetworkImage(url, 1.0), { signal: controller.signal }).then(show, () =>
+      show(null),
     );
     return () => {
-      live = false;
+      controller.abort();
+      release?.();
+      wanted.current = null;
     };
   }, [url]);
 
@@ -233,14 +422,16 @@ export function useNetworkImage(url: string | undefined | null): {
   const image = mine?.image ?? null;
 
   const onDecodeError = (): void => {
-    if (!url || !image) return;
+    const view = wanted.current;
+    if (!url || !image || !view) return;
+    NetworkImage.forget(url);
     if (!image.fromCache) {
-      setState({ url, image: null });
+      view.show(null);
       return;
     }
-    NetworkImage.reloadDamaged(new NetworkImage(url, 1.0)).then(
-      (fresh) => setState({ url, image: fresh }),
-      () => setState({ url, image: null }),
+    NetworkImage.reloadDamaged(new NetworkImage(url, 1.0), { signal: view.signal }).then(
+      view.show,
+      () => view.show(null),
     );
   };
 
@@ -251,8 +442,8 @@ export function useNetworkImage(url: string | undefined | null): {
 export const DEFAULT_AVATAR = defaultAvatar as number;
 
 /**
- * Draws the cached network image of `url`, at the size of its box; nothing until it has
- * loaded, and the default picture when it fails.
+ * Draws the cached network image of `url`, at the size of its box; nothing while it loads or
+ * for an empty address, and the default picture whenever a load ends without a picture.
  */
 export function NetworkImageView({
   url,

@@ -4,8 +4,9 @@ import type { FileCache } from './types';
 
 export type LocalFileCacheLimits = { maxBytes: number; maxFiles: number };
 
+// Being memory, it takes half of the bound on all image memory; drawn copies take the rest.
 export const DEFAULT_LOCAL_CACHE_LIMITS: LocalFileCacheLimits = {
-  maxBytes: 32 * 1024 * 1024,
+  maxBytes: 16 * 1024 * 1024,
   maxFiles: 256,
 };
 
@@ -49,6 +50,10 @@ export class LocalFileCache implements FileCache {
     if (!held) return;
     this.files.delete(file);
     this.bytes -= held.length;
+  }
+
+  memoryLimit(): number {
+    return this.limits.maxBytes;
   }
 
   documentsPath(): string {

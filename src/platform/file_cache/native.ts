@@ -4,6 +4,10 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { FileCache } from './types';
 
 export class NativeFileCache implements FileCache {
+  memoryLimit(): number {
+    return 0;
+  }
+
   documentsPath(): string {
     return Paths.document.uri.replace(/\/+$/, '');
   }

@@ -2,6 +2,11 @@
 // every operation is asynchronous and fails with an Error.
 
 export interface FileCache {
+  /**
+   * The most bytes of files this cache keeps in the app's own memory: its limit when its
+   * files live in memory, 0 when they live on disk.
+   */
+  memoryLimit(): number;
   /** The app's documents directory, without a trailing "/". */
   documentsPath(): string;
   /** Creates the directory when it is missing (parents must exist). */
