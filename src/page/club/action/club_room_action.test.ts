@@ -2,6 +2,7 @@ import {
   createFakeKeyValueStore,
   type FakeKeyValueStore,
 } from '../../../../test/fake_key_value_store';
+import { expectLogged } from '../../../../test/console_guard';
 import { roomMemberJson } from '../../../../test/model_builders';
 import { MineApi } from '../../../api/mine_api';
 import { Global } from '../../../common/global';
@@ -154,6 +155,7 @@ describe('own personal page', () => {
     Global.mineProvider.personalInfo = { id: 9001 } as never;
     const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
     const index = jest.spyOn(MineApi.prototype, 'getUserIndex').mockRejectedValue(new Error('x'));
+    expectLogged('profile: x');
     await new ClubRoomAction().viewOtherInfo(null, member(9001, 1, 2));
     expect(push).not.toHaveBeenCalled();
     expect(index).toHaveBeenCalledWith({ roleId: 9001 });
