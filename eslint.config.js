@@ -13,7 +13,7 @@ const vendorPaths = vendorPackages.map((name) => ({
 // from them (above all in a module-level StyleSheet) would go stale when the window changes.
 const scaleImports = {
   group: ['**/screen_util'],
-  importNames: ['sw', 'sh', 'sp', 'screenWidth', 'screenHeight'],
+  importNames: ['sw', 'sh', 'sp'],
   message: 'Read sizes while rendering: const { sw, sp } = useScale().',
 };
 
