@@ -9,6 +9,7 @@ import { Global } from '../../../common/global';
 import { RoomMember } from '../../../model/club_model';
 import { setKeyValueStore } from '../../../platform/storage';
 import { MineProvider } from '../../../provider/mine_provider';
+import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubRoomAction } from './club_room_action';
@@ -152,6 +153,7 @@ describe('own personal page', () => {
   it('a signed-out user tapping the avatar with their old role id is asked about like anyone', async () => {
     Global.mineProvider = new MineProvider();
     Global.loginProvider = new LoginProvider();
+    Global.clubProvider = new ClubProvider();
     Global.mineProvider.personalInfo = { id: 9001 } as never;
     const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
     const index = jest.spyOn(MineApi.prototype, 'getUserIndex').mockRejectedValue(new Error('x'));
