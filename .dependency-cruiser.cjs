@@ -1,5 +1,5 @@
 // Import rules: no cycles, each layer imports only its own layer or the ones below, vendor SDKs
-// only in src/platform, the stand-in server only its two shared plain modules, no test helpers
+// only in src/platform, the stand-in server only its three shared plain modules, no test helpers
 // in product code. Layers are file groups, lowest first; a higher layer reaches a lower one
 // only through the seams the root wires at start (src/app_wiring.ts).
 

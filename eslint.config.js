@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const earlyHolderReaders = require('./scripts/early_holder_readers.cjs');
 const vendorPackages = require('./scripts/vendor_packages.cjs');
 
 const vendorPaths = vendorPackages.map((name) => ({
@@ -13,7 +14,7 @@ const vendorPaths = vendorPackages.map((name) => ({
 // from them (above all in a module-level StyleSheet) would go stale when the window changes.
 const scaleImports = {
   group: ['**/screen_util'],
-  importNames: ['sw', 'sh', 'sp', 'screenWidth', 'screenHeight'],
+  importNames: ['sw', 'sh', 'sp'],
   message: 'Read sizes while rendering: const { sw, sp } = useScale().',
 };
 
@@ -23,6 +24,16 @@ const colourLiterals = [
   { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
   { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: colourMessage },
   { selector: 'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+];
+
+// The holders are bound once the load screen exists; code that runs only after that reads
+// them through the throwing accessors, so a wiring fault shows instead of doing nothing.
+const holderReads = [
+  {
+    selector: "MemberExpression[object.name='Global'][property.name=/^(login|mine|club)Provider$/]",
+    message:
+      'Use Global.login(), Global.mine() or Global.club(); only the modules in scripts/early_holder_readers.cjs may run before the holders are bound.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -48,8 +59,12 @@ module.exports = defineConfig([
           patterns: [scaleImports],
         },
       ],
-      'no-restricted-syntax': ['error', ...colourLiterals],
+      'no-restricted-syntax': ['error', ...colourLiterals, ...holderReads],
     },
+  },
+  {
+    files: earlyHolderReaders,
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     // Tests may read the plain scale and compare against colour values.

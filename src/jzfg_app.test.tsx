@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectLogged } from '../test/console_guard';
+import { wireFakeHttp } from '../test/fake_http';
 import { Global } from './common/global';
 import { MvsnApp } from './jzfg_app';
+import { setAppInfo } from './platform/app_info';
 import { resetLoadInterfaceForTest } from './page/login/load_interface';
 import { ClubProvider } from './provider/club_provider';
 import { Application } from './router/application';
@@ -13,10 +16,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 
 describe('MvsnApp', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await wireFakeHttp();
+    setAppInfo({ getVersionName: async () => '1.0.2', getBuildNumber: async () => '12' });
     Global.resetForTest();
     NavigatorUtils.resetForTest();
     resetLoadInterfaceForTest();
@@ -35,6 +39,8 @@ describe('MvsnApp', () => {
   });
 
   it('under StrictMode the bound holders stay registered and still notify', async () => {
+    // A library under the root still looks its views up this way; React warns once.
+    expectLogged('findNodeHandle is deprecated in StrictMode');
     render(
       <React.StrictMode>
         <MvsnApp />

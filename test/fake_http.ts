@@ -1,5 +1,7 @@
 // A fake wire for `ApiClient`: records every request and answers with a queued or default
 // reply envelope.
+import { ApiClient } from '../src/api/api_client';
+import { expectLogged } from './console_guard';
 import type { HttpReply, HttpRequest, HttpTransport } from '../src/api/http_transport';
 
 type Answer = HttpReply | Error | ((request: HttpRequest) => HttpReply | Promise<HttpReply>);
@@ -41,6 +43,12 @@ export class FakeHttp {
   }
 }
 
+/** Declares what `ApiClient` logs for a request the wire refused (`fail`): the request, the error. */
+export function expectRefusedLogged(): void {
+  expectLogged('HTTP请求错误：');
+  expectLogged('Error: connection refused');
+}
+
 /** The form of a request as [name, text] pairs; a file part shows as "file:<name>". */
 export function formPairs(request: HttpRequest): [string, string][] | undefined {
   return request.form?.map((part) =>
@@ -51,4 +59,17 @@ export function formPairs(request: HttpRequest): [string, string][] | undefined 
 /** Path and query of a request, without the base address. */
 export function pathOf(request: HttpRequest, base: string): string {
   return request.url.startsWith(base) ? request.url.slice(base.length) : request.url;
+}
+
+/**
+ * Puts `ApiClient` on a fresh fake wire whose default answer is a 200 envelope carrying
+ * `data` (by default an empty list, which the lobby's rooms and the people lists accept).
+ */
+export async function wireFakeHttp(data: unknown = { list: [] }): Promise<FakeHttp> {
+  ApiClient.resetForTest();
+  const http = new FakeHttp();
+  http.fallback = { status: 200, data: { code: 200, msg: 'ok', data } };
+  ApiClient.setTransport(http.transport);
+  await ApiClient.init();
+  return http;
 }

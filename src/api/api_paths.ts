@@ -59,5 +59,3 @@ export const ApiPaths = {
   sysVersion: '/v2/sys/version',
   uploadTocdn: '/v2/upload/tocdn',
 } as const;
-
-export type ApiPath = (typeof ApiPaths)[keyof typeof ApiPaths];

@@ -5,6 +5,3 @@ export class HttpMethod {
   static readonly put = 'PUT';
   static readonly delete = 'DELETE';
 }
-
-export type HttpMethodText =
-  typeof HttpMethod.get | typeof HttpMethod.post | typeof HttpMethod.put | typeof HttpMethod.delete;

@@ -29,10 +29,6 @@ function useHolders(): AppHolders {
   return holders;
 }
 
-export function useLoginProvider(): LoginProvider {
-  return useHolders().loginProvider;
-}
-
 export function useMineProvider(): MineProvider {
   return useHolders().mineProvider;
 }

@@ -1,3 +1,4 @@
+import { wireFakeHttp } from '../../test/fake_http';
 import { Global, registerProviderHolders } from '../common/global';
 import { AgoraManage } from '../page/club/action/agora_manage';
 import { ClubTimer } from '../page/club/action/club_timer';
@@ -10,7 +11,7 @@ import { installRoomLogic } from '../page/club/action/room_logic_wiring';
 
 beforeAll(installRoomLogic);
 
-jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 const mockGetUserIndex = jest.fn();
 jest.mock('../api/mine_api', () => ({
   MineApi: jest.fn().mockImplementation(() => ({ getUserIndex: mockGetUserIndex })),

@@ -1,13 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 
+import { wireFakeHttp } from '../../test/fake_http';
 import { navigate, renderAppFrame } from '../../test/app_frame';
 import { BackKey } from './back_key_rule';
 import { installBrowserBack, type BrowserWindow } from './browser_back';
 import { NavigatorUtils } from './navigator_utils';
 
 jest.useFakeTimers();
-jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 
 const LOBBY = '/club/all_room';
 const REPORT = '/report?type=user&id=5';

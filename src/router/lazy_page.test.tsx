@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectLogged } from '../../test/console_guard';
 import { NetWorkLoading } from '../component/loading/network_loading';
 import { lazyPage, preloadPages } from './lazy_page';
 
@@ -59,6 +60,7 @@ describe('lazyPage', () => {
   });
 
   it('lets the overlay go when the code fails to load, and tries again on the next opening', async () => {
+    expectLogged('page code failed to load: Error: offline');
     const { Lazy, load, fail } = deferredPage();
     const first = render(<Lazy label="x" />);
     await act(async () => fail(new Error('offline')));

@@ -4,6 +4,7 @@ import React from 'react';
 import { Animated, Easing, Keyboard, Pressable, Text } from 'react-native';
 
 import { navigate, renderAppFrame, type AppFrame } from '../../test/app_frame';
+import { wireFakeHttp } from '../../test/fake_http';
 import { Global } from '../common/global';
 import { pageOptions } from './app_navigator';
 import type { StackRouteParams } from './application';
@@ -13,7 +14,8 @@ import { AppRouter } from './router';
 import { Routes } from './routes';
 
 jest.useFakeTimers();
-jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+// Pages opened here load over a fake wire answering empty records.
+beforeEach(() => wireFakeHttp());
 
 const LOBBY = '/club/all_room';
 const ROOM = '/club/room/inside?id=12&mark=room';

@@ -21,8 +21,6 @@ export function createHandler(handlerFunc: Handler['handlerFunc']): Handler {
   return { handlerFunc };
 }
 
-export type TransitionType = 'inFromRight' | 'inFromBottom' | 'native';
-
 export interface RouteDefinition {
   path: string;
   handler: Handler;

@@ -2,6 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { navigate, renderAppFrame } from '../../test/app_frame';
+import { expectLogged } from '../../test/console_guard';
+import { wireFakeHttp } from '../../test/fake_http';
 import { ClubApi } from '../api/club_api';
 import { BuildSettings } from '../config/build_settings';
 import { NavigatorUtils } from './navigator_utils';
@@ -12,7 +14,8 @@ import { otherQueryAvatarHandler } from './mine/talent_personal_handler';
 import { reportPageHandler } from './router_handler';
 
 jest.useFakeTimers();
-jest.mock('../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+
+beforeEach(() => wireFakeHttp());
 
 describe('query decoding', () => {
   it.each([
@@ -70,6 +73,7 @@ describe('route handlers on the navigator', () => {
   it.each(['/club/room/inside?id=12&mark=room', '/club/room/inside?id=12'])(
     '%s opens the room page, which loads room 12',
     async (pushed) => {
+      expectLogged('room load failed: offline');
       const load = jest
         .spyOn(ClubApi.prototype, 'getLiveChannelFull')
         .mockRejectedValue(new Error('offline'));

@@ -1,19 +1,14 @@
-// The signed-in role's id and sign-in flag, followed through the holders while they exist.
+// The signed-in role's id and sign-in flag, followed through the bound holders.
 import { Global } from '../../common/global';
-import { ChangeNotifier } from '../../provider/change_notifier';
 import { useNotifier } from '../../provider/use_notifier';
-
-const noHolder = new ChangeNotifier();
 
 /** The `id` of the signed-in role's personal record; undefined while it is not loaded. */
 export function useSignedInRoleId(): number | undefined {
-  const holder = Global.mineProvider;
-  return useNotifier<ChangeNotifier, number | undefined>(holder ?? noHolder, () =>
-    holder ? holder.personalInfo?.id : undefined,
-  );
+  const holder = Global.mine();
+  return useNotifier(holder, () => holder.personalInfo?.id);
 }
 
 export function useIsLogin(): boolean {
-  const holder = Global.loginProvider;
-  return useNotifier<ChangeNotifier, boolean>(holder ?? noHolder, () => holder?.isLogin === true);
+  const holder = Global.login();
+  return useNotifier(holder, () => holder.isLogin === true);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen as rntl } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 
+import { expectLogged } from '../../../test/console_guard';
 import { deferred, FakeLobbyServer, lobbyRooms } from '../../../test/lobby_fixtures';
 import { installFakeVoice } from '../../../test/fake_voice_engine';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../test/navigator_frame';
@@ -186,6 +187,7 @@ describe('paging', () => {
 
   it('a failed first page is toasted, ends the spinner, and a pull-down retries', async () => {
     server.answer(new Error('网络出小差了'), lobbyRooms(2));
+    expectLogged('rooms failed: 网络出小差了');
     await openLobby();
     expect(toast).toHaveBeenCalledWith('网络出小差了');
     expect(rntl.queryByTestId('lobby-spinner')).toBeNull();

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 
 import { navigate, renderAppFrame, type AppFrame } from '../../../test/app_frame';
+import { expectLogged } from '../../../test/console_guard';
 import { FakeVoiceEngine, installFakeVoice } from '../../../test/fake_voice_engine';
+import { wireFakeHttp } from '../../../test/fake_http';
 import { fullRoomJson } from '../../../test/model_builders';
 import { ClubApi } from '../../api/club_api';
 import { Global } from '../../common/global';
@@ -24,7 +26,6 @@ import type { ClubRoomInsideController } from './club_room_inside_controller';
 import { ClubRoomInsideBar } from './compont/club_room_inside_bar';
 
 jest.useFakeTimers();
-jest.mock('../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 
 const ROOM = 77;
 const ROOM_PATH = RoutePaths.roomInside(ROOM);
@@ -91,7 +92,9 @@ async function openRoomPage(): Promise<void> {
 
 beforeAll(() => installRoomLogic());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The lobby under the room page loads its rooms and counters over the wire: empty lists.
+  await wireFakeHttp();
   installFakeVoice();
   AgoraManage.resetForTest();
   ClubTimer.resetForTest();
@@ -281,7 +284,11 @@ describe('leaving the page', () => {
     await pressBack();
     const held = frame.holders.clubProvider.fullMember;
     expect(held?.id).toBe(ROOM);
-    if (failReload) load.mockRejectedValueOnce(new Error('网络出小差了'));
+    // The back key pops the page once its transition ends, after the wait: the reload goes out.
+    if (failReload) {
+      load.mockRejectedValueOnce(new Error('网络出小差了'));
+      expectLogged('room load failed: 网络出小差了');
+    } else load.mockResolvedValueOnce(held);
     const channel = ClubChannel.fromJson({ id: ROOM, channelId: 'club_77' });
     if (failReload) {
       await navigate(frame, () => AllRoomAction.joinClubRoom(null, channel, false));
@@ -301,6 +308,7 @@ describe('leaving the page', () => {
 
   it('the back key after a failed first load leaves the voice channel', async () => {
     await joinedInLobby();
+    expectLogged('room load failed: 网络出小差了');
     load.mockRejectedValue(new Error('网络出小差了'));
     await openRoomPage();
     expect(screen.getByText('网络出小差了...')).toBeTruthy();
@@ -313,6 +321,7 @@ describe('leaving the page', () => {
 
   it('"刷新" after a failed first load loads at once and shows the room', async () => {
     await joinedInLobby();
+    expectLogged('room load failed: 网络出小差了');
     load.mockRejectedValueOnce(new Error('网络出小差了')).mockResolvedValueOnce(record());
     await openRoomPage();
     await act(async () => fireEvent.press(screen.getByTestId('network-loss-retry')));
@@ -372,6 +381,7 @@ describe('leaving the page', () => {
     load.mockReturnValueOnce(reply.promise);
     await openRoomPage();
     await pressBack();
+    expectLogged('room load failed: 网络出小差了');
     FakeVoiceEngine.log = [];
     await act(async () => reply.reject(new Error('网络出小差了')));
     expect(FakeVoiceEngine.log).toContain('leaveChannel');

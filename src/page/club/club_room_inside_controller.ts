@@ -141,7 +141,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
    * offer the room: it is left. A held room stays held, whatever this entry's loads did.
    */
   onBack(): void {
-    const held = Global.clubProvider?.fullMember !== undefined;
+    const held = Global.club().fullMember !== undefined;
     if (!held && !this.hasApplied && this.inFlight === 0 && isCurrentRoom(this.id ?? 0)) {
       this.stopWaits();
       RoomControlAction.closeRoomBack(Global.navigatorKey, () => {});
@@ -201,7 +201,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
     this.clubMessageAction.startRecord(record);
     ClubMessageAction.channelId = record.id ?? 0;
     this.redraw();
-    if (Global.clubProvider) Global.clubProvider.fullMember = record;
+    Global.club().fullMember = record;
     // Kept for a reload, which would otherwise leave the user counted in a room it cannot see.
     void HeldRoomServices.setHeldRoom(record.id);
   }

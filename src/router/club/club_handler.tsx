@@ -25,14 +25,14 @@ const ClubPersonalHouse = lazyPage(
 
 export const clubAllRoomHandler = createHandler(() => {
   const key = createPageKey<ClubAllRoomState>();
-  if (Global.clubProvider) Global.clubProvider.clubAllRoomKey = key;
+  Global.club().clubAllRoomKey = key;
   return <ClubAllRoom pageKey={key} />;
 });
 
 export const clubRoomInsideHandler = createHandler((context, params) => {
   const id = intValue(params, 'id');
   const key = createPageKey<ClubRoomInsideState>();
-  if (Global.clubProvider) Global.clubProvider.roomInsideKey = key;
+  Global.club().roomInsideKey = key;
   return <ClubRoomInside id={id} stateKey={key} />;
 });
 

@@ -13,6 +13,6 @@ const NoticeFriend = lazyPage(
 
 export const noticeFriendHandler = createHandler(() => {
   const key = createPageKey<NoticeFriendState>();
-  if (Global.clubProvider) Global.clubProvider.noticeFriendKey = key;
+  Global.club().noticeFriendKey = key;
   return <NoticeFriend stateKey={key} />;
 });

@@ -102,12 +102,3 @@ export function sh(n: number): number {
 export function sp(n: number): number {
   return currentScale().sp(n);
 }
-
-/** Column width and height in logical pixels. */
-export function screenWidth(): number {
-  return currentScale().width;
-}
-
-export function screenHeight(): number {
-  return currentScale().height;
-}

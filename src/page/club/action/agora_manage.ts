@@ -210,7 +210,7 @@ export class AgoraManage {
    * once this destroy has finished.
    */
   async disposeChannel(): Promise<void> {
-    if (Global.clubProvider) Global.clubProvider.fullMember = undefined;
+    Global.club().fullMember = undefined;
     if (AgoraManage.instance === this) AgoraManage.instance = undefined;
     const destroyed = (async () => {
       const engine = await this.whenReady();

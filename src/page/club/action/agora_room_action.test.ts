@@ -5,6 +5,7 @@ import {
   press,
   resetDialogs,
 } from '../../../../test/fake_room_dialogs';
+import { expectLogged } from '../../../../test/console_guard';
 import { mountRoomPage } from '../../../../test/fake_room_handles';
 import { installFakeVoice, FakeVoiceEngine } from '../../../../test/fake_voice_engine';
 import { fullRoomJson, onlyHostRoomJson, roomMemberJson } from '../../../../test/model_builders';
@@ -197,6 +198,7 @@ describe('dissolveRoomDialog', () => {
     (ClubApi.prototype.getLiveChannelFull as jest.Mock).mockRejectedValue(
       new Error('网络出小差了'),
     );
+    expectLogged('room refetch failed: 网络出小差了');
     AgoraRoomAction.dissolveRoomDialog(null, handle);
     await settle();
     expect([log, handle.mock.calls.length, toasts.mock.calls.length]).toEqual([[], 0, 0]);
@@ -206,8 +208,10 @@ describe('dissolveRoomDialog', () => {
 
 describe('dissolveRoomDialog tells its caller when the user stays', () => {
   type Step = 'none' | '取消' | '狠心离开' | '保留房间' | '关闭房间' | 'dismiss';
-  const fail = () =>
+  const fail = () => {
     (ClubApi.prototype.getLiveChannelFull as jest.Mock).mockRejectedValue(new Error('x'));
+    expectLogged('room refetch failed: x');
+  };
   const failLeave = () => leaves.mockRejectedValue(new Error('x'));
 
   beforeEach(() => {

@@ -86,9 +86,9 @@ export class AgoraRoomAction {
     handle: () => void,
     onCancel: () => void = noop,
   ): void {
-    const clubProvider = Global.clubProvider;
-    const held = clubProvider?.fullMember;
-    if (!clubProvider || !held) {
+    const clubProvider = Global.club();
+    const held = clubProvider.fullMember;
+    if (!held) {
       // A room joined but not yet loaded still has its voice channel to leave.
       if (AgoraManage.inVoiceChannel()) AgoraRoomAction.leaveVoiceThen(handle);
       else handle();
@@ -256,10 +256,10 @@ export class AgoraRoomAction {
     const handle = AgoraManage.channelLeaveHandle;
     AgoraManage.channelLeaveHandle = noop;
     stopWatchingForget();
-    const clubProvider = Global.clubProvider;
-    const fullMember = clubProvider?.fullMember;
+    const clubProvider = Global.club();
+    const fullMember = clubProvider.fullMember;
     // No room held: the continuation belonged to a room already forgotten, so it is dropped.
-    if (!clubProvider || !fullMember) return;
+    if (!fullMember) return;
     const context = Global.navigatorKey;
     const member = AgoraManage.roomMember;
     const elsewhere =
@@ -403,8 +403,7 @@ export class AgoraRoomAction {
   private static storeLeaveHandle(handle: () => void): void {
     stopWatchingForget();
     AgoraManage.channelLeaveHandle = handle;
-    const clubProvider = Global.clubProvider;
-    if (!clubProvider) return;
+    const clubProvider = Global.club();
     const remove = clubProvider.addListener(() => {
       if (clubProvider.fullMember) return;
       stopWatchingForget();

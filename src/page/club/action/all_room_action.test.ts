@@ -1,3 +1,4 @@
+import { expectLogged } from '../../../../test/console_guard';
 import { capturedDialogs, openDialogs, resetDialogs } from '../../../../test/fake_room_dialogs';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
 import { fullRoomJson } from '../../../../test/model_builders';
@@ -137,6 +138,8 @@ describe('the inviting member of a wake-up link', () => {
       await AllRoomAction.joinClubRoomChannel(null, channel(id), false);
       await settle();
       FakeVoiceEngine.last.handler.onJoinChannelSuccess?.(`club_${id}`, 9004, 10);
+      // Out of the first room before the second, as a leave in between would be.
+      await FakeVoiceEngine.last.leaveChannel();
     }
     return joins.mock.calls.map((c) => c[0]);
   }
@@ -236,6 +239,7 @@ describe('shareJionClubRoom', () => {
   it.each(['abc', '12a', '', '-1', '1e3', ' 12', '0x1f', '1234567890123456'])(
     'refuses the room id "%s" with the overlay hidden',
     async (id) => {
+      expectLogged('wake-up room id refused');
       OpeninstallAction.channel = id;
       await AllRoomAction.shareJionClubRoom();
       expect([

@@ -118,7 +118,7 @@ export class AllRoomAction {
       .then(
         (token) => {
           // Admitted: a room offered after a reload is this one or was left by the server.
-          Global.clubProvider?.offerRoom(undefined);
+          Global.club().offerRoom(undefined);
           void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
             (error: unknown) => {
               endEntry();
@@ -151,7 +151,7 @@ export class AllRoomAction {
       toast(NETWORK_ERROR_TEXT);
       throw new Error('no personal record: the voice uid is unknown');
     }
-    if (Global.clubProvider) Global.clubProvider.channelId = channel.id ?? 0;
+    Global.club().channelId = channel.id ?? 0;
     AgoraManage.channel = channel;
     await holder.joinChannel(token, channel.channelId ?? '', uid);
   }

@@ -1,6 +1,7 @@
 // Room entry against a fake engine that, like the SDK, refuses a join while joined or joining:
 // the page opened must be the room whose voice the engine is in, and nothing started for one
 // room may act on the next.
+import { expectLogged } from '../../../../test/console_guard';
 import { resetDialogs } from '../../../../test/fake_room_dialogs';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
 import { fullRoomJson } from '../../../../test/model_builders';
@@ -305,6 +306,8 @@ describe('the voice uid of a cold start', () => {
   it('joins no voice with uid 0 when the record cannot be had, and ends the entry', async () => {
     void AllRoomAction.joinClubRoom(null, channel(78), false);
     await answer(78);
+    expectLogged('getPersonalInfo: offline');
+    expectLogged('voice join failed: no personal record: the voice uid is unknown');
     failRecord(new Error('offline'));
     await settle();
     expect(acceptedJoins()).toEqual([]);

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../../../test/console_guard';
 import { installFakeSocket } from '../../../../test/fake_socket';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
 import {
@@ -176,6 +177,8 @@ describe('dispatch by act', () => {
     channelId?: number;
     atRoom?: boolean;
     expected: string[];
+    /** The line a dropped frame logs. */
+    logged?: string;
   };
 
   const own = { n: OWN };
@@ -439,12 +442,14 @@ describe('dispatch by act', () => {
       frame: () => ({ ...roomEvent('join', other), author: 'nobody' }),
       page: true,
       expected: [],
+      logged: 'join dropped: Author.(root): expected object, got string',
     },
   ];
 
   it.each(cases)(
     '$name',
-    ({ frame, page, held = true, channelId = 77, atRoom = false, expected }) => {
+    ({ frame, page, held = true, channelId = 77, atRoom = false, expected, logged }) => {
+      if (logged) expectLogged(logged);
       if (held) club.fullMember = room();
       ClubMessageAction.channelId = channelId;
       AgoraManage.atRoom = atRoom;
@@ -714,6 +719,7 @@ describe('changeOneSelfStatus', () => {
 
   it('keeps the queue going after a failed engine call', async () => {
     jest.spyOn(FakeVoiceEngine.last, 'setClientRole').mockRejectedValueOnce(new Error('busy'));
+    expectLogged('voice role failed: busy');
     await action.changeOneSelfStatus(own(1, 2));
     await action.changeOneSelfStatus(own(2, 1));
     expect(voiceCalls()).toEqual([
@@ -725,6 +731,7 @@ describe('changeOneSelfStatus', () => {
   });
 
   it('does nothing without an engine', async () => {
+    expectLogged('engine set-up failed: no engine');
     AgoraManage.resetForTest();
     setVoice({
       create: () => Promise.reject(new Error('no engine')),
@@ -930,6 +937,7 @@ describe('startRecord', () => {
 
   it('ignores a failed request and a missing record', async () => {
     recording.mockRejectedValue(new Error('网络出小差了'));
+    expectLogged('recording failed: 网络出小差了');
     action.startRecord(room());
     action.startRecord(undefined);
     await settle();

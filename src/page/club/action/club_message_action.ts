@@ -104,14 +104,14 @@ export class ClubMessageAction {
         return;
       }
     }
-    const clubProvider = Global.clubProvider;
-    if (clubProvider?.offeredRoom) this.withdrawOffer(act, json, member, clubProvider);
+    const clubProvider = Global.club();
+    if (clubProvider.offeredRoom) this.withdrawOffer(act, json, member, clubProvider);
     switch (act) {
       case 'join':
         if (member) this.addRoomMember(member);
         break;
       case 'leave':
-        if (clubProvider?.fullMember && ClubMessageAction.channelId > 0) {
+        if (clubProvider.fullMember && ClubMessageAction.channelId > 0) {
           if (isOwnMember(member)) AgoraRoomAction.ownLeaveHeard = true;
           this.changeAppleSpeakerCount(readRoomEvent('leave', json));
           this.deleteRoomMember(member, 'leave');
@@ -147,9 +147,9 @@ export class ClubMessageAction {
         break;
       }
       case 'close_channel': {
-        const held = clubProvider?.fullMember;
+        const held = clubProvider.fullMember;
         const closed = readRoomEvent('close_channel', json).channelId;
-        if (clubProvider && held && held.id !== undefined && held.id === closed) {
+        if (held && held.id !== undefined && held.id === closed) {
           if (isOwnMember(member)) AgoraRoomAction.ownLeaveHeard = true;
           this.closeChannelRoom(context, member, clubProvider);
         }
@@ -234,11 +234,9 @@ export class ClubMessageAction {
     room?.inviteRemindKey.current?.setInviteRemind(id, text);
     // The panel is on the room page; a member sheet over it would take the first tap.
     if (room) NavigatorUtils.closeSheets();
-    const clubProvider = Global.clubProvider;
-    if (clubProvider) {
-      clubProvider.inviteSpeakTip = text;
-      clubProvider.inviteSpeakId = id;
-    }
+    const clubProvider = Global.club();
+    clubProvider.inviteSpeakTip = text;
+    clubProvider.inviteSpeakId = id;
     return true;
   }
 

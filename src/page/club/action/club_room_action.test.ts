@@ -2,12 +2,14 @@ import {
   createFakeKeyValueStore,
   type FakeKeyValueStore,
 } from '../../../../test/fake_key_value_store';
+import { expectLogged } from '../../../../test/console_guard';
 import { roomMemberJson } from '../../../../test/model_builders';
 import { MineApi } from '../../../api/mine_api';
 import { Global } from '../../../common/global';
 import { RoomMember } from '../../../model/club_model';
 import { setKeyValueStore } from '../../../platform/storage';
 import { MineProvider } from '../../../provider/mine_provider';
+import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ClubRoomAction } from './club_room_action';
@@ -151,9 +153,11 @@ describe('own personal page', () => {
   it('a signed-out user tapping the avatar with their old role id is asked about like anyone', async () => {
     Global.mineProvider = new MineProvider();
     Global.loginProvider = new LoginProvider();
+    Global.clubProvider = new ClubProvider();
     Global.mineProvider.personalInfo = { id: 9001 } as never;
     const push = jest.spyOn(NavigatorUtils, 'push').mockImplementation(() => {});
     const index = jest.spyOn(MineApi.prototype, 'getUserIndex').mockRejectedValue(new Error('x'));
+    expectLogged('profile: x');
     await new ClubRoomAction().viewOtherInfo(null, member(9001, 1, 2));
     expect(push).not.toHaveBeenCalled();
     expect(index).toHaveBeenCalledWith({ roleId: 9001 });

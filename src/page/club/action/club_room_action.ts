@@ -105,14 +105,14 @@ export class ClubRoomAction {
    * when the room page it was asked from has gone. A failure shows nothing.
    */
   async viewOtherInfo(context: NavContext, roomMember: RoomMember): Promise<void> {
-    const ownId = Global.mineProvider?.personalInfo?.id;
-    if (Global.loginProvider?.isLogin && ownId !== undefined && roomMember.roleId === ownId) {
+    const ownId = Global.mine().personalInfo?.id;
+    if (Global.login().isLogin && ownId !== undefined && roomMember.roleId === ownId) {
       this.viewYourSelfInfo(context, ownId);
       return;
     }
     if (ClubRoomAction.profileLoading) return;
     ClubRoomAction.profileLoading = true;
-    const roomKey = Global.clubProvider?.roomInsideKey;
+    const roomKey = Global.club().roomInsideKey;
     const roomPage = roomKey?.current ?? null;
     NetWorkLoading.show();
     try {

@@ -100,6 +100,16 @@ describe('room heartbeat on the wire', () => {
 });
 
 describe('close countdown', () => {
+  // It runs in a room, so the holders are bound.
+  let club: ClubProvider;
+  beforeEach(() => {
+    club = new ClubProvider();
+    Global.clubProvider = club;
+  });
+  afterEach(() => {
+    Global.clubProvider = undefined;
+  });
+
   it('runs the action and returns to the lobby 3 seconds after the last start', () => {
     const action = jest.fn();
     AgoraRoomAction.isLeaveBack = true;
@@ -132,8 +142,6 @@ describe('close countdown', () => {
     expect(goBackUntil).not.toHaveBeenCalled();
   });
   it('belongs to the room held at its start: with another held by then it does nothing', () => {
-    const club = new ClubProvider();
-    Global.clubProvider = club;
     club.fullMember = FullMember.fromJson(fullRoomJson());
     const action = jest.fn();
     AgoraRoomAction.isLeaveBack = true;
@@ -142,7 +150,6 @@ describe('close countdown', () => {
     jest.advanceTimersByTime(10_000);
     expect([action.mock.calls.length, goBackUntil.mock.calls.length]).toEqual([0, 0]);
     expect(AgoraRoomAction.isLeaveBack).toBe(true);
-    Global.clubProvider = undefined;
   });
 
   it('is stopped when the entry into another room starts', () => {

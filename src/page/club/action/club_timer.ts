@@ -62,9 +62,9 @@ export class ClubTimer {
    * without acting (an entry into another room also stops it).
    */
   static closeRoomCountDown(action: () => void): void {
-    const roomId = Global.clubProvider?.fullMember?.id;
+    const roomId = Global.club().fullMember?.id;
     closeRoom.start(() => {
-      const held = Global.clubProvider?.fullMember;
+      const held = Global.club().fullMember;
       if (held && held.id !== roomId) return;
       action();
       AgoraRoomAction.isLeaveBack = false;

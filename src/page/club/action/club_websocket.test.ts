@@ -1,3 +1,4 @@
+import { expectLogged } from '../../../../test/console_guard';
 import { fullRoomJson } from '../../../../test/model_builders';
 import { FakeWebSocket, installFakeSocket } from '../../../../test/fake_socket';
 import { Global } from '../../../common/global';
@@ -151,6 +152,7 @@ describe('received frames', () => {
   });
 
   it('acknowledges an event before it is handled', () => {
+    expectLogged('room event failed: Error: handler failed');
     const socket = connect();
     let acksAtDispatch = -1;
     dispatched.mockImplementation(() => {

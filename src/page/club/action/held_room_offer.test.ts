@@ -84,6 +84,29 @@ describe('after the sign-in, the stored room', () => {
     expect(club.offeredRoom).toBeUndefined();
   });
 
+  const holdRoom88 = async () => {
+    club.fullMember = FullMember.fromJson(fullRoomJson({}, { id: 88 }));
+  };
+  const joinVoice88 = () => AgoraManage.getInstance().joinChannel('tok', 'club_88', 9004);
+  // Whether the reply offers the room or says it is gone, the room entered meanwhile wins.
+  it.each<[string, () => Promise<void>, Json]>([
+    ['a room is held; the reply offers it', holdRoom88, {}],
+    ['a room is held; the reply says it ended', holdRoom88, { channelStatus: 3 }],
+    ['a voice channel is joined; the reply offers it', joinVoice88, {}],
+    ['a voice channel is joined; the reply says it ended', joinVoice88, { channelStatus: 3 }],
+  ])('changes nothing when meanwhile %s', async (_why, enter, overrides) => {
+    let answer: (room: FullMember) => void = () => {};
+    fetches.mockImplementationOnce(() => new Promise<FullMember>((resolve) => (answer = resolve)));
+    const checked = HeldRoomOffer.check();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).toHaveBeenCalledTimes(1);
+    await enter();
+    answer(FullMember.fromJson(fullRoomJson({}, overrides)));
+    await checked;
+    expect(club.offeredRoom).toBeUndefined();
+    expect(store.data.get('heldRoom')).toBe('77');
+  });
+
   it('forgetting the held room forgets the stored one and the offer', async () => {
     await HeldRoomOffer.check();
     await club.cleanClubChannel();

@@ -17,7 +17,7 @@ const TAG = 'HeldRoomOffer';
 
 /** Nothing is held or being entered in this run. */
 function nothingHeld(): boolean {
-  return !Global.clubProvider?.fullMember && !AgoraManage.inVoiceChannel();
+  return !Global.club().fullMember && !AgoraManage.inVoiceChannel();
 }
 
 export class HeldRoomOffer {
@@ -32,9 +32,9 @@ export class HeldRoomOffer {
       Logger.e(TAG, 'held room check failed: ' + errorText(error));
       return;
     }
-    const clubProvider = Global.clubProvider;
+    const clubProvider = Global.club();
     // A room entered meanwhile wins.
-    if (!clubProvider || !nothingHeld()) return;
+    if (!nothingHeld()) return;
     if (record.channelStatus !== ChannelStatus.live || !record.memberSelf) {
       void HeldRoomServices.setHeldRoom(undefined);
       clubProvider.offerRoom(undefined);
@@ -45,21 +45,21 @@ export class HeldRoomOffer {
 
   /** "返回房间": the offered room is entered as any room is. */
   static enter(context: unknown): void {
-    const room = Global.clubProvider?.offeredRoom;
+    const room = Global.club().offeredRoom;
     if (!room) return;
     const channel = ClubChannel.fromJson({ id: room.id, channelId: room.channelId });
     // A refused join (the room ended meanwhile) leaves the offer to be checked again.
     void AllRoomAction.joinClubRoom(context, channel, false).then(() => {
-      if (Global.clubProvider?.offeredRoom) return HeldRoomOffer.check();
+      if (Global.club().offeredRoom) return HeldRoomOffer.check();
       return undefined;
     });
   }
 
   /** "离开房间": the leave request; `done` runs once the server has taken it. */
   static leave(done: () => void): Promise<void> {
-    const clubProvider = Global.clubProvider;
-    const room = clubProvider?.offeredRoom;
-    if (!clubProvider || !room) return Promise.resolve();
+    const clubProvider = Global.club();
+    const room = clubProvider.offeredRoom;
+    if (!room) return Promise.resolve();
     NetWorkLoading.show();
     return new ClubApi()
       .leaveLiveChannel({ id: room.id, memberId: room.memberSelf?.id, leaveType: 1 })

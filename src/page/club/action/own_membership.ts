@@ -101,9 +101,9 @@ export class OwnMembership {
 
   /** Asks the user to answer an invitation while the room page is closed. */
   static passiveInviteSpeak(memberType: number | undefined, member: RoomMember): void {
-    const clubProvider = Global.clubProvider;
-    const fullMember = clubProvider?.fullMember;
-    if (!clubProvider || !fullMember) return;
+    const clubProvider = Global.club();
+    const fullMember = clubProvider.fullMember;
+    if (!fullMember) return;
     if (clubProvider.isInviteDialog) {
       clubProvider.isInviteDialog = false;
       OwnMembership.inviteDialog?.close();

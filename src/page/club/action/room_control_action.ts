@@ -95,10 +95,10 @@ export class RoomControlAction {
    * to answer: the invitation is dropped and nothing is sent. A failure leaves it pending.
    */
   static agreeInviteSpeaker(_context: unknown, status: number): Promise<void> {
-    const clubProvider = Global.clubProvider;
-    const roomId = clubProvider?.fullMember?.id;
-    if (!clubProvider || roomId === undefined) {
-      clubProvider?.recoverInviteSpeak();
+    const clubProvider = Global.club();
+    const roomId = clubProvider.fullMember?.id;
+    if (roomId === undefined) {
+      clubProvider.recoverInviteSpeak();
       return Promise.resolve();
     }
     const mapData: InteractionAnswerParams = {

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectLogged } from '../../../../test/console_guard';
 import { deferred, FakeLobbyServer } from '../../../../test/lobby_fixtures';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../../test/navigator_frame';
 import { MessageApi } from '../../../api/message_api';
@@ -57,6 +58,7 @@ describe('the unread dot', () => {
     ['an empty list keeps the count', counters(), true],
     ['a failed request keeps the count', new Error('网络出小差了'), true],
   ])('%s', async (_name, reply, shown) => {
+    if (reply instanceof Error) expectLogged(`counters failed: ${reply.message}`);
     await renderBar();
     await act(async () => key.current?.setUnReadCount(1));
     server.counters = reply;

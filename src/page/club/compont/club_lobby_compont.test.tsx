@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -19,12 +19,29 @@ function member(n: number, memberType: number): Json {
   );
 }
 
-function card(overrides: Json) {
+/** A drawn card whose member pictures have settled (each download answers 404). */
+async function card(overrides: Json) {
   const room = ClubChannel.fromJson(lobbyRoomJson(41, overrides));
-  return { room, screen: render(ClubLobbyCompont.onlyRoomOwner(room)) };
+  const screen = render(ClubLobbyCompont.onlyRoomOwner(room));
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+  return { room, screen };
 }
 
-afterEach(() => jest.restoreAllMocks());
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  global.fetch = jest.fn(async () => ({
+    status: 404,
+    arrayBuffer: async () => new ArrayBuffer(0),
+  })) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.restoreAllMocks();
+});
 
 describe('a room card', () => {
   it.each<[string, Json, number, string[]]>([
@@ -48,8 +65,8 @@ describe('a room card', () => {
       ['成员1', '成员2', '成员3'],
     ],
     ['no member previews: only the info block', { members: [] }, 0, []],
-  ])('%s', (_name, overrides, avatars, names) => {
-    const { screen } = card(overrides);
+  ])('%s', async (_name, overrides, avatars, names) => {
+    const { screen } = await card(overrides);
     expect(screen.queryAllByTestId('clip-avatar')).toHaveLength(avatars);
     expect(screen.getByTestId('room-avatars')).toBeTruthy();
     for (const name of names) expect(screen.getByText(`${name}\u00a0\u00a0`)).toBeTruthy();
@@ -57,14 +74,14 @@ describe('a room card', () => {
     expect(screen.getByText('  3')).toBeTruthy();
   });
 
-  it('draws the first avatar at the top left over the second at the bottom right', () => {
+  it('draws the first avatar at the top left over the second at the bottom right', async () => {
     jest
       .spyOn(ClipAvatar, 'userAvatarClip')
       .mockImplementation((url) => <Text testID="avatar">{url}</Text>);
     const members = [1, 2, 3].map((n) =>
       roomMemberJson({ memberType: 2, userRole: userRoleJson({ avatarUrl: `a${n}` }) }, n),
     );
-    const { screen } = card({ members });
+    const { screen } = await card({ members });
     const placed = screen.getAllByTestId('avatar').map((avatar) => {
       let node = avatar.parent;
       while (node && !StyleSheet.flatten(node.props.style)?.position) node = node.parent;
@@ -78,34 +95,34 @@ describe('a room card', () => {
     ]);
   });
 
-  it('clamps a long title to its lines and names a member whose name draws nothing', () => {
+  it('clamps a long title to its lines and names a member whose name draws nothing', async () => {
     const title = '长'.repeat(10_000);
     const nameless = roomMemberJson(
       { userRole: userRoleJson({ id: 9101, username: '\u200b' }) },
       1,
     );
-    const { screen } = card({ title, members: [nameless] });
+    const { screen } = await card({ title, members: [nameless] });
     expect(screen.getByText(title).props.numberOfLines).toBe(3);
     expect(screen.getByText('无名氏  ')).toBeTruthy();
   });
 
-  it('marks the members on stage with the speaking picture', () => {
-    const { screen } = card({ members: [member(1, 2), member(2, 1), member(3, 3)] });
+  it('marks the members on stage with the speaking picture', async () => {
+    const { screen } = await card({ members: [member(1, 2), member(2, 1), member(3, 3)] });
     expect(screen.queryAllByTestId('member-speaking')).toHaveLength(2);
   });
 
   it.each([
     [3, '3个好友在聊天'],
     [0, null],
-  ])('friendCount %s', (friendCount, line) => {
-    const { screen } = card({ friendCount });
+  ])('friendCount %s', async (friendCount, line) => {
+    const { screen } = await card({ friendCount });
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/个好友在聊天/)).toBeNull();
   });
 
-  it('a tap chooses the room and enters it', () => {
+  it('a tap chooses the room and enters it', async () => {
     const join = jest.spyOn(AllRoomAction, 'joinClubRoom').mockResolvedValue();
-    const { room, screen } = card({});
+    const { room, screen } = await card({});
     fireEvent.press(screen.getByTestId('room-card-41'));
     expect(AgoraManage.channel).toBe(room);
     expect(join).toHaveBeenCalledWith(null, room, false);

@@ -11,7 +11,6 @@ import { UserFollowButton } from '../../../component/user/state/user_follow_butt
 import { Palette } from '../../../config/palette';
 import type { RoomMember } from '../../../model/club_model';
 import type { PersonalInfo } from '../../../model/user/user_info_model';
-import { ChangeNotifier } from '../../../provider/change_notifier';
 import { useNotifier } from '../../../provider/use_notifier';
 import { BottomOptionPopup } from '../../../utils/dialog/compont/bottom_option_popup';
 import { BottomSheetBox } from '../../../utils/dialog/compont/bottom_sheet_box';
@@ -25,15 +24,10 @@ import { isHost } from '../../../model/club_codes';
 
 const hostPicture = require('../../../../assets/images/icon_club_zhuchi.png');
 
-const noHolder = new ChangeNotifier();
-
 /** The viewer's place in the held room, followed while the sheet is open. */
 export function useViewerMemberType(): number | undefined {
-  const club = Global.clubProvider;
-  return useNotifier<ChangeNotifier, number | undefined>(
-    club ?? noHolder,
-    () => club?.fullMember?.memberSelf?.memberType,
-  );
+  const club = Global.club();
+  return useNotifier(club, () => club.fullMember?.memberSelf?.memberType);
 }
 
 export type ClubOtherAvatarProps = {

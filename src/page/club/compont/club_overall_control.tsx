@@ -53,7 +53,7 @@ export function ClubOverallControl({
   const held = heldId !== undefined;
 
   const leaveRoom = (): void => {
-    if (Global.clubProvider?.fullMember) {
+    if (Global.club().fullMember) {
       AgoraRoomAction.dissolveRoomDialog(context, () => refreshRooms());
     } else void HeldRoomOffer.leave(() => refreshRooms());
   };

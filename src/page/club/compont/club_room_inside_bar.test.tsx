@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
+import { wireFakeHttp } from '../../../../test/fake_http';
 import { fullRoomJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
 import { PublicApi } from '../../../api/public_api';
@@ -17,7 +18,6 @@ import { ClubRoomAction } from '../action/club_room_action';
 import { ClubRoomInsideBar } from './club_room_inside_bar';
 
 jest.useFakeTimers();
-jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
 jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;
@@ -51,7 +51,8 @@ async function mount(): Promise<void> {
   await navigate(frame, () => NavigatorUtils.push(null, ROOM_PAGE));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await wireFakeHttp();
   PreloadAction.resetForTest();
   toasts.mockClear();
 });
@@ -83,6 +84,7 @@ describe('the room notice', () => {
   });
 
   it('without an entry the sheet shows only the button; a failure toasts and retries next tap', async () => {
+    jest.spyOn(ClubBuryPoint.prototype, 'clickNotice').mockResolvedValue();
     const load = jest
       .spyOn(PublicApi.prototype, 'getSysConfig')
       .mockRejectedValueOnce(new Error('x'))

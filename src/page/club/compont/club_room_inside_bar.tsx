@@ -34,10 +34,10 @@ export const BAR_GROUND = Palette.paleBlue;
  * nothing to load. A reply for a room no longer held changes nothing.
  */
 export function backAllRoom(): void {
-  const clubProvider = Global.clubProvider;
-  const held = clubProvider?.fullMember;
+  const clubProvider = Global.club();
+  const held = clubProvider.fullMember;
   const context = Global.navigatorKey;
-  if (!clubProvider || !held) {
+  if (!held) {
     void NavigatorUtils.goBackUntil(context, ClubPaths.clubAllRoom);
     return;
   }

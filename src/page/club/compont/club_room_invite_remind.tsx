@@ -50,8 +50,8 @@ export function ClubRoomInviteRemind({
           // A newer invitation that arrived meanwhile stays on show, and stays pending.
           if (shown.current === answered) {
             setInviteRemind(0, '');
-            const clubProvider = Global.clubProvider;
-            if (clubProvider?.inviteSpeakId === answered.interactionId) {
+            const clubProvider = Global.club();
+            if (clubProvider.inviteSpeakId === answered.interactionId) {
               clubProvider.recoverInviteSpeak();
             }
           }

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectLogged } from '../../../../test/console_guard';
 import { fakeRoomPage } from '../../../../test/fake_room_handles';
 import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { renderUiKitFrame, type UiKitFrame } from '../../../../test/ui_kit_frame';
@@ -212,6 +213,7 @@ describe('tapping a tile', () => {
   it('opens nothing after a failed request, and a later tap asks again', async () => {
     await mount();
     userIndex.mockRejectedValueOnce(new Error('网络出小差了'));
+    expectLogged('profile: 网络出小差了');
     await tapStage(9002);
     expect(frame.screen.queryByTestId('member-sheet')).toBeNull();
     await tapStage(9002);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { wireFakeHttp } from '../../../../test/fake_http';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { fullRoomJson, roomMemberJson } from '../../../../test/model_builders';
 import { ClubApi } from '../../../api/club_api';
@@ -11,7 +12,7 @@ import type { ClubRoomTitleStripState } from '../state/club_room_title_strip_sta
 import { ClubRoomTitleStrip } from './club_room_title_strip';
 
 jest.useFakeTimers();
-jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 jest.mock('../../../utils/ui_primitives/toast', () => ({ toast: jest.fn() }));
 
 const toasts = toast as jest.Mock;

@@ -1,5 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { expectLogged } from '../../../../test/console_guard';
+import { expectRefusedLogged } from '../../../../test/fake_http';
 import { personalInfoJson } from '../../../../test/model_builders';
 import { line, renderPeopleFrame, type PeopleFrame } from '../../../../test/people_frame';
 import { Global } from '../../../common/global';
@@ -119,6 +121,8 @@ describe('ClubPersonalHouse', () => {
 
   it('a failed load shows the prompt; "刷新" is blank until the new load shows the page', async () => {
     frame.http.fail();
+    expectRefusedLogged();
+    expectLogged('ClubPersonalHouse: load: 网络出小差了');
     await open(OTHER);
     await frame.settle();
     expect(frame.screen.getByText('网络出小差了...')).toBeTruthy();

@@ -33,8 +33,8 @@ export async function getPersonalInfo(roleId: number | undefined): Promise<Loade
   await wait(LOAD_DELAY_MS);
   const personalInfo = await new MineApi().getUserIndex({ roleId });
   const isSelf = isSignedInRole(roleId);
-  const mine = Global.mineProvider;
-  if (isSelf && mine) mine.personalInfo = personalInfo;
+  const mine = Global.mine();
+  if (isSelf) mine.personalInfo = personalInfo;
   return {
     personalInfo,
     isSelf,

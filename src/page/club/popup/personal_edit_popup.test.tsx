@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { expectRefusedLogged } from '../../../../test/fake_http';
 import { formOf, line, renderPeopleFrame, type PeopleFrame } from '../../../../test/people_frame';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { popupPersonalIntroduce } from './personal_introduce_popup';
@@ -99,6 +100,7 @@ describe.each(editors)('the $name editor', (editor) => {
     await open(editor, '旧');
     await type(editor, '新的');
     frame.http.fail();
+    expectRefusedLogged();
     await done(editor);
     expect(toasts.mock.calls).toEqual([['网络出小差了']]);
     expect(isOpen(editor)).toBe(true);

@@ -106,6 +106,29 @@ describe('an expired session ends the signed-in run once', () => {
     expect(FakeWebSocket.all).toHaveLength(1);
   });
 
+  it.each([
+    ['the socket refusal', true],
+    ['the 401 reply', false],
+  ])(
+    'when the room socket refuses the session as a request meets a 401, %s first',
+    async (_name, socketFirst) => {
+      void ClubWebSocket.getInstance().createWebSocket('tok-1', 2001);
+      const socket = FakeWebSocket.last;
+      socket.serverOpen();
+      fake.reply({ code: 401, msg: '登录已失效，请重新登录' });
+      const refuseSocket = () => socket.serverClose(ClubSocketCodes.sessionRefused);
+      // Refused first, the 401 reply lands while that end still clears the stored session.
+      if (socketFirst) refuseSocket();
+      const request = ApiClient.get('/v2/a').catch(() => 'refused');
+      if (!socketFirst) {
+        expect(await request).toBe('refused');
+        refuseSocket();
+      }
+      expect(await request).toBe('refused');
+      await expectSignedOut();
+    },
+  );
+
   it('but a network loss keeps the run and reconnects', async () => {
     void ClubWebSocket.getInstance().createWebSocket('tok-1', 2001);
     FakeWebSocket.last.serverOpen();

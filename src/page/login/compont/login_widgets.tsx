@@ -20,8 +20,6 @@ import { TouchCallBack } from '../../../utils/touch_callback';
 import { RoutePaths } from '../../../router/route_paths';
 import { noFocusRing } from '../../../utils/text_field_style';
 
-export const LOGIN_BLUE = Palette.blue;
-
 /** Takes keyboard focus away, which closes the keyboard. */
 export function dropFocus(): void {
   Keyboard.dismiss();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { wireFakeHttp } from '../../../../test/fake_http';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { messagesReply, notice, notices } from '../../../../test/social_builders';
 import { MessageApi, type MessageListParams } from '../../../api/message_api';
@@ -14,7 +15,7 @@ const toasts: string[] = [];
 jest.mock('../../../utils/ui_primitives/toast', () => ({
   toast: (text: string) => toasts.push(text),
 }));
-jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 
 jest.useFakeTimers();
 

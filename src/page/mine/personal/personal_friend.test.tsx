@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { wireFakeHttp } from '../../../../test/fake_http';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { friend, friendsReply } from '../../../../test/social_builders';
 import { PersonalApi } from '../../../api/personal_api';
 import { Friends } from '../../../model/user/user_info_model';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 
-jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 jest.useFakeTimers();
 
 let frame: AppFrame;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { wireFakeHttp } from '../../../../test/fake_http';
 import { renderAppFrame, type AppFrame } from '../../../../test/app_frame';
 import { fan, fansReply, followsReply } from '../../../../test/social_builders';
 import { MineApi, type RolePageParams } from '../../../api/mine_api';
@@ -11,7 +12,7 @@ import { NavigatorUtils } from '../../../router/navigator_utils';
 import { RefreshList } from '../../../utils/refresh/refresh_component';
 import { TalentFollowTabView } from './tabview/friend_tab_views';
 
-jest.mock('../../../api/api_client', () => ({ ApiClient: { init: () => Promise.resolve() } }));
+beforeEach(() => wireFakeHttp());
 jest.useFakeTimers();
 
 let frame: AppFrame;

@@ -11,6 +11,8 @@ import type { UpdateStatus } from '../../../platform/app_update/types';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { navigate, renderAppFrame, type AppFrame } from '../../../../test/app_frame';
+import { expectLogged } from '../../../../test/console_guard';
+import { expectRefusedLogged } from '../../../../test/fake_http';
 import { flush, runAs, signInWorld, type SignInWorld } from '../../../../test/signin_fixtures';
 import { PACKAGE_FILE_NAME, UPDATE_FAILED } from './apply_hot_update';
 import { HotUpdateAction } from './hot_update_action';
@@ -80,6 +82,12 @@ const buttons = () =>
   frame.screen.queryAllByTestId(/^dialog-button-/).map((b) => String(b.props.testID).slice(14));
 const title = () => frame.screen.queryByText(/检测到新版本v|温馨提示/)?.props.children;
 
+/** What a version request refused on the wire logs: the request, its error, the check. */
+function expectFailedCheckLogged(): void {
+  expectRefusedLogged();
+  expectLogged('version check failed: 网络出小差了');
+}
+
 describe('the check', () => {
   it.each`
     os           | build    | newest       | type | isPopup  | shown
@@ -112,6 +120,7 @@ describe('the check', () => {
 
   it('a failed request shows nothing and still marks the run as checked', async () => {
     version = new Error('connection refused');
+    expectFailedCheckLogged();
     await check(true);
     expect(Global.isUpdate).toBe(true);
     expect(frame.screen.queryByTestId('prompt-dialog')).toBeNull();
@@ -145,6 +154,7 @@ describe('the check', () => {
 
   it('the lobby checks once per run, also after a check of the version page failed', async () => {
     version = new Error('connection refused');
+    expectFailedCheckLogged();
     await check(true);
     await act(async () => {
       new HotUpdateAction().checkOncePerRun(null);
@@ -226,14 +236,21 @@ describe('the download dialog', () => {
     if (status !== 'permissionNotGranted') expect(log).toHaveBeenCalledWith('broken');
   });
 
+  const refused = 'package address refused: not https on an update host';
   it.each([
-    ['a refused storage permission', () => (updater.permissionGranted = false), PACKAGE],
-    ['a start that fails', () => (updater.startFailure = new Error('no')), PACKAGE],
-    ['a plain http address', () => {}, 'http://localhost:8787/static/app-release.apk'],
-    ['a foreign host', () => {}, 'https://evil.example/app-release.apk'],
-    ['a look-alike host', () => {}, 'https://localhost:8787@evil.example/app.apk'],
-    ['no address', () => {}, ''],
-  ])('%s closes the dialog with the failure toast', async (_name, arrange, url) => {
+    ['a refused storage permission', () => (updater.permissionGranted = false), PACKAGE, null],
+    [
+      'a start that fails',
+      () => (updater.startFailure = new Error('no')),
+      PACKAGE,
+      'download did not start: no',
+    ],
+    ['a plain http address', () => {}, 'http://localhost:8787/static/app-release.apk', refused],
+    ['a foreign host', () => {}, 'https://evil.example/app-release.apk', refused],
+    ['a look-alike host', () => {}, 'https://localhost:8787@evil.example/app.apk', refused],
+    ['no address', () => {}, '', refused],
+  ])('%s closes the dialog with the failure toast', async (_name, arrange, url, logged) => {
+    if (logged) expectLogged(logged);
     arrange();
     await openDownload(url);
     await frame.settle();

@@ -29,8 +29,7 @@ export class NoticeMessageAction {
       contentStatus: optionalInt(json, 'contentStatus'),
       fromRole: senderOf(json),
     });
-    const clubProvider = Global.clubProvider;
-    if (!clubProvider) return;
+    const clubProvider = Global.club();
     clubProvider.noticeFriendKey.current?.addNewMessage(message);
     // Set to 1, never counted up: any count above 0 shows the red dot until the bar reloads.
     clubProvider.clubAllRoomKey.current?.roomBarKey.current?.setUnReadCount(1);
