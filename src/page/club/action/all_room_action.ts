@@ -21,6 +21,7 @@ import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { ClubTimer } from './club_timer';
+import { RemoteAudio } from './remote_audio';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoutePaths } from '../../../router/route_paths';
 import { ChannelStatus, LeaveType } from '../../../model/club_codes';
@@ -166,6 +167,7 @@ export class AllRoomAction {
     if (!uid) throw new NoVoiceUid();
     if (Global.clubProvider) Global.clubProvider.channelId = channel.id ?? 0;
     AgoraManage.channel = channel;
+    RemoteAudio.reset();
     await holder.joinChannel(token, channel.channelId ?? '', uid);
   }
 
