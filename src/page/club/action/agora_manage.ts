@@ -246,9 +246,10 @@ export class AgoraManage {
   /** Completes when the engine has accepted the leave; the leave callback finishes it. */
   async leaveChannel(member: RoomMember | undefined): Promise<void> {
     AgoraManage.roomMember = member;
+    // Out of the channel from the ask on: a failure reported twice in a row is handled once.
+    this.voiceChannel = undefined;
     this.stopAudioMixing();
     const engine = await this.whenReady();
-    this.voiceChannel = undefined;
     if (engine) await engine.leaveChannel();
   }
 

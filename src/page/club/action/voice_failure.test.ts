@@ -124,6 +124,23 @@ describe('a refused entry', () => {
     },
   );
 
+  it.each([
+    ['entering', false],
+    ['in the room', true],
+  ])(
+    'one refusal reported twice at once (as error and as connection state), %s: handled once',
+    async (_name, joined) => {
+      await enter(78);
+      if (joined) engine().play((h) => h.onJoinChannelSuccess?.('club_78', 9004, 5));
+      engine().play((h) => h.onError?.(VoiceErrorCode.invalidToken, 'refused'));
+      engine().play((h) => h.onError?.(VoiceErrorCode.invalidToken, 'connection state 5'));
+      await settle();
+      expect(log.filter((l) => l.startsWith('leave'))).toHaveLength(1);
+      expect(engineCalls().filter((l) => l === 'leaveChannel')).toHaveLength(1);
+      expect(toasts.mock.calls.length + capturedDialogs.length).toBe(1);
+    },
+  );
+
   it('a join the engine refuses at once ends the entry the same way', async () => {
     engine().inChannel = true;
     await enter(78);
