@@ -148,7 +148,7 @@ describe('the microphone', () => {
       fireEvent.press(screen.getByTestId('strip-打开话筒'));
       await flush();
       expect(request).not.toHaveBeenCalled();
-      expect(FakeVoiceEngine.log).toEqual(['enableLocalAudio true']);
+      expect(FakeVoiceEngine.log).toEqual(['enableLocalAudio true', 'enableLocalAudio false']);
       expect(full.memberSelf?.speakerStatus).toBe(2);
       expect(screen.getByTestId('strip-打开话筒')).toBeTruthy();
       expect(NetWorkLoading.loadingCount).toBe(0);

@@ -100,7 +100,11 @@ class StripModel implements ClubRoomButtomStripState {
         return false;
       },
     );
-    if (!started) return;
+    if (!started) {
+      // Back to closed, as a closed microphone is, so the next tap asks for capture again.
+      await engine.enableLocalAudio(false).catch(() => {});
+      return;
+    }
     const opened = await new ClubApi()
       .setSpeakerStatus({ id: own?.channelId, memberId: own?.id, status: MicrophoneStatus.open })
       .then(
