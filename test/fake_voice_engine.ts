@@ -1,6 +1,8 @@
 // A fake voice engine that records every call in order and lets a test play the engine's
 // callbacks. Like the SDK, a join while joined or joining (until a leave or destroy) is
-// refused with the SDK's code. `installFakeVoice()` makes every `create` hand out a new `FakeVoiceEngine`.
+// refused with the SDK's code, and turning local audio on reports the capture's outcome as a
+// local audio state (recording, or failed when `capture` says so). `installFakeVoice()` makes
+// every `create` hand out a new `FakeVoiceEngine`.
 import {
   setVoice,
   voiceCallFailure,
@@ -17,6 +19,11 @@ export class FakeVoiceEngine implements VoiceEngine {
   handlers: VoiceEventHandler[] = [];
   /** Joined or joining: from an accepted join until a leave or destroy. */
   inChannel = false;
+  /**
+   * What turning local audio on reports, after the call: capture started (local audio state 1),
+   * refused (3, reason 2), failed otherwise (3, reason 1), or nothing at all.
+   */
+  capture: 'started' | 'refused' | 'failed' | 'silent' = 'started';
 
   constructor(readonly appId: string) {
     FakeVoiceEngine.all.push(this);
@@ -34,6 +41,11 @@ export class FakeVoiceEngine implements VoiceEngine {
     const handler = this.handlers[0];
     if (!handler) throw new Error('no event handler installed');
     return handler;
+  }
+
+  /** Plays one callback on every installed handler. */
+  play(callback: (handler: VoiceEventHandler) => void): void {
+    for (const handler of [...this.handlers]) callback(handler);
   }
 
   private record(entry: string): Promise<void> {
@@ -54,7 +66,16 @@ export class FakeVoiceEngine implements VoiceEngine {
     this.record(`enableAudioVolumeIndication ${interval} ${smooth} ${vad}`);
   setChannelProfileLiveBroadcasting = () => this.record('setChannelProfileLiveBroadcasting');
   setClientRole = (role: string) => this.record(`setClientRole ${role}`);
-  enableLocalAudio = (enabled: boolean) => this.record(`enableLocalAudio ${enabled}`);
+  enableLocalAudio = (enabled: boolean) => {
+    const recorded = this.record(`enableLocalAudio ${enabled}`);
+    if (enabled && this.capture !== 'silent') {
+      const [state, reason] =
+        this.capture === 'started' ? [1, 0] : [3, this.capture === 'refused' ? 2 : 1];
+      // Reported once the call has been taken, as the SDK's callback comes after it.
+      void recorded.then(() => this.play((h) => h.onLocalAudioStateChanged?.(state, reason)));
+    }
+    return recorded;
+  };
   muteLocalAudioStream = (muted: boolean) => this.record(`muteLocalAudioStream ${muted}`);
   muteRemoteAudioStream = (uid: number, muted: boolean) =>
     this.record(`muteRemoteAudioStream ${uid} ${muted}`);

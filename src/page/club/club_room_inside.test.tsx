@@ -5,7 +5,7 @@ import { navigate, renderAppFrame, type AppFrame } from '../../../test/app_frame
 import { expectLogged } from '../../../test/console_guard';
 import { FakeVoiceEngine, installFakeVoice } from '../../../test/fake_voice_engine';
 import { wireFakeHttp } from '../../../test/fake_http';
-import { fullRoomJson } from '../../../test/model_builders';
+import { fullRoomJson, roomMemberJson } from '../../../test/model_builders';
 import { ClubApi } from '../../api/club_api';
 import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
@@ -198,6 +198,21 @@ describe('the first load', () => {
     expect(load).not.toHaveBeenCalled();
     await frame.settle(1);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('an applied record tells the engine whom to play: the open microphones on stage', async () => {
+    await joinedInLobby();
+    const speaker = roomMemberJson({ memberType: 2, speakerStatus: 1 }, 2);
+    load.mockResolvedValue(record({ speakers: [speaker] }));
+    FakeVoiceEngine.log = [];
+    await openRoomPage();
+    expect(FakeVoiceEngine.log.filter((l) => l.startsWith('muteRemote'))).toEqual([
+      'muteRemoteAudioStream 9001 true',
+      'muteRemoteAudioStream 9002 true',
+      'muteRemoteAudioStream 9003 false',
+      'muteRemoteAudioStream 9005 true',
+      'muteRemoteAudioStream 9006 true',
+    ]);
   });
 });
 

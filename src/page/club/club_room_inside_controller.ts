@@ -17,6 +17,7 @@ import { ClubAudioPlayer } from './action/club_audio_player';
 import { ClubMessageAction } from './action/club_message_action';
 import { ClubRoomAction } from './action/club_room_action';
 import { ClubTimer } from './action/club_timer';
+import { RemoteAudio } from './action/remote_audio';
 import { RoomControlAction } from './action/room_control_action';
 import { OpeninstallAction } from '../login/action/openinstall_action';
 import type { ClubPrivateNotesState } from './state/club_private_notes_state';
@@ -195,6 +196,7 @@ export class ClubRoomInsideController extends ChangeNotifier implements ClubRoom
     if (RoomControlAction.reconnectionDialog(context, record)) return;
     this.appliedSeq = seq;
     this.fullMember = record;
+    RemoteAudio.fromRecord(record);
     this.clubMessageAction.changeOneSelfStatus(record.memberSelf).catch(() => {});
     ClubTimer.reportToServer(record);
     if (!this.pageDisposed) this.clubRoomAction.viewSharePoster(record.memberSelf).catch(() => {});

@@ -10,7 +10,7 @@ export type {
   VoiceFacility,
   VoiceSpeaker,
 } from './types';
-export { VoiceErrorCode, VoicePublishState, voiceCallFailure } from './types';
+export { VoiceErrorCode, VoicePublishState, VoiceWarningCode, voiceCallFailure } from './types';
 
 const holder = facilityHolder<VoiceFacility>(localVoice);
 

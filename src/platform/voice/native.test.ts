@@ -8,6 +8,15 @@ import type { VoiceEventHandler } from './types';
 jest.mock('react-native-agora', () => ({
   ChannelProfileType: { ChannelProfileLiveBroadcasting: 1 },
   ClientRoleType: { ClientRoleBroadcaster: 1, ClientRoleAudience: 2 },
+  ConnectionStateType: { ConnectionStateReconnecting: 4, ConnectionStateFailed: 5 },
+  ConnectionChangedReasonType: {
+    ConnectionChangedInterrupted: 2,
+    ConnectionChangedJoinFailed: 4,
+    ConnectionChangedInvalidToken: 8,
+    ConnectionChangedTokenExpired: 9,
+    ConnectionChangedSameUidLogin: 19,
+  },
+  ErrorCodeType: { ErrTokenExpired: 109 },
   createAgoraRtcEngine: jest.fn(),
 }));
 
@@ -101,6 +110,30 @@ describe('nativeVoice events', () => {
     ],
     ['error', (h) => h.onError!(-17 as never, 'rejected'), 'onError', [-17, 'rejected']],
     [
+      'an expired token, as a refused one',
+      (h) => h.onError!(109 as never, 'expired'),
+      'onError',
+      [110, 'expired'],
+    ],
+    [
+      'a refused token on connecting',
+      (h) => h.onConnectionStateChanged!({}, 5 as never, 8 as never),
+      'onError',
+      [110, 'connection state 5, reason 8'],
+    ],
+    [
+      'the same uid logged in elsewhere',
+      (h) => h.onConnectionStateChanged!({}, 5 as never, 19 as never),
+      'onError',
+      [123, 'connection state 5, reason 19'],
+    ],
+    [
+      'the SDK giving up the connection',
+      (h) => h.onConnectionStateChanged!({}, 5 as never, 4 as never),
+      'onError',
+      [112, 'connection state 5, reason 4'],
+    ],
+    [
       'local audio state',
       (h) => h.onLocalAudioStateChanged!({}, 2, 0),
       'onLocalAudioStateChanged',
@@ -114,6 +147,12 @@ describe('nativeVoice events', () => {
     for (const [name, fn] of Object.entries(handler)) {
       if (name !== ours) expect(fn).not.toHaveBeenCalled();
     }
+  });
+
+  it('a connection only interrupted, still being retried, is no error', async () => {
+    const { sdk, handler } = await engineWithHandler();
+    emit(sdk, (h) => h.onConnectionStateChanged!({}, 4 as never, 2 as never));
+    expect(handler.onError).not.toHaveBeenCalled();
   });
 
   it('a handler without a method is skipped', async () => {

@@ -3,13 +3,17 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import {
   ChannelProfileType,
   ClientRoleType,
+  ConnectionChangedReasonType,
+  ConnectionStateType,
   createAgoraRtcEngine,
+  ErrorCodeType,
   type IRtcEngine,
   type IRtcEngineEventHandler,
 } from 'react-native-agora';
 
 import {
   voiceCallFailure,
+  VoiceErrorCode,
   type VoiceEngine,
   type VoiceEventHandler,
   type VoiceFacility,
@@ -21,6 +25,28 @@ function check(name: string, result: number | boolean | void): Promise<void> {
     return Promise.reject(voiceCallFailure(name, result));
   }
   return Promise.resolve();
+}
+
+/**
+ * The contract's error for a connection change that puts the engine out of the channel: the
+ * SDK reports a refused or expired token and a second login of the uid as connection states,
+ * and gives up (state failed) for other reasons too. Undefined for every other change.
+ */
+export function connectionError(
+  state: ConnectionStateType,
+  reason: ConnectionChangedReasonType,
+): number | undefined {
+  switch (reason) {
+    case ConnectionChangedReasonType.ConnectionChangedInvalidToken:
+    case ConnectionChangedReasonType.ConnectionChangedTokenExpired:
+      return VoiceErrorCode.invalidToken;
+    case ConnectionChangedReasonType.ConnectionChangedSameUidLogin:
+      return VoiceErrorCode.joinedElsewhere;
+    default:
+      return state === ConnectionStateType.ConnectionStateFailed
+        ? VoiceErrorCode.connectionLost
+        : undefined;
+  }
 }
 
 function toSdkHandler(handler: VoiceEventHandler): IRtcEngineEventHandler {
@@ -42,7 +68,17 @@ function toSdkHandler(handler: VoiceEventHandler): IRtcEngineEventHandler {
       ),
     onAudioPublishStateChanged: (channel, oldState, newState, elapsed) =>
       handler.onAudioPublishStateChanged?.(channel, oldState, newState, elapsed),
-    onError: (code, message) => handler.onError?.(code, message),
+    // An expired token is refused like any other: one code for the room logic.
+    onError: (code, message) =>
+      handler.onError?.(
+        code === ErrorCodeType.ErrTokenExpired ? VoiceErrorCode.invalidToken : code,
+        message,
+      ),
+    onConnectionStateChanged: (_connection, state, reason) => {
+      const code = connectionError(state, reason);
+      if (code !== undefined)
+        handler.onError?.(code, `connection state ${state}, reason ${reason}`);
+    },
     onLocalAudioStateChanged: (_connection, state, reason) =>
       handler.onLocalAudioStateChanged?.(state, reason),
     onUserJoined: (_connection, uid, elapsed) => handler.onUserJoined?.(uid, elapsed),

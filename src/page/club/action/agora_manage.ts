@@ -17,11 +17,15 @@ export type LeaveRoomType = 'leave' | 'close' | 'kick' | 'offLine';
 
 const noop = (): void => {};
 
-/** The SDK's failed local audio state and its no-permission reason. */
+/** The SDK's local audio states (recording, encoding, failed) and the no-permission reason. */
+const LOCAL_AUDIO_RECORDING = 1;
+const LOCAL_AUDIO_ENCODING = 2;
 const LOCAL_AUDIO_FAILED = 3;
 const NO_PERMISSION = 2;
 export const MICROPHONE_REFUSED = '未获得麦克风权限，你仍可收听';
 export const MICROPHONE_FAILED = '无法打开麦克风，你仍可收听';
+/** An engine that reports no capture start is taken as capturing after this long. */
+export const CAPTURE_WAIT_MS = 1000;
 
 type VoiceHandlerArgs<K extends keyof VoiceEventHandler> = Parameters<
   NonNullable<VoiceEventHandler[K]>
@@ -40,6 +44,14 @@ export interface VoiceRoomEvents {
   audioMixingStop: [];
   /** The microphone could not be captured (refused or failed). */
   microphoneFailed: [];
+  /** Microphone capture has started. */
+  microphoneStarted: [];
+  /** The engine reported an error (code by the SDK's numbering, see `VoiceErrorCode`). */
+  voiceError: VoiceHandlerArgs<'onError'>;
+  /** The engine reported a warning; it stays in the channel. */
+  voiceWarning: VoiceHandlerArgs<'onWarning'>;
+  /** A remote member's stream reached this engine. */
+  userJoined: VoiceHandlerArgs<'onUserJoined'>;
 }
 
 export type VoiceRoomEventName = keyof VoiceRoomEvents;
@@ -55,6 +67,10 @@ const CALLBACK_NAMES: Record<VoiceRoomEventName, string> = {
   error: 'error',
   audioMixingStop: 'audioMixingStop',
   microphoneFailed: 'localAudioStateChanged',
+  microphoneStarted: 'localAudioStateChanged',
+  voiceError: 'error',
+  voiceWarning: 'warning',
+  userJoined: 'userJoined',
 };
 
 // Kept across holders: the room logic subscribes once at start, engines come and go.
@@ -122,6 +138,25 @@ export class AgoraManage {
     };
   }
 
+  /**
+   * Completes with true once the microphone capture has started, false once it failed. Made
+   * before the call that starts capture, so neither report is missed; an engine that reports
+   * neither within `waitMs` is taken as capturing.
+   */
+  static captureOutcome(waitMs = CAPTURE_WAIT_MS): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (started: boolean): void => {
+        clearTimeout(timer);
+        offStarted();
+        offFailed();
+        resolve(started);
+      };
+      const offStarted = AgoraManage.on('microphoneStarted', () => done(true));
+      const offFailed = AgoraManage.on('microphoneFailed', () => done(false));
+      const timer = setTimeout(() => done(true), waitMs);
+    });
+  }
+
   /** The holder, without making one. */
   static get current(): AgoraManage | undefined {
     return AgoraManage.instance;
@@ -170,7 +205,20 @@ export class AgoraManage {
       onLeaveChannel: (...args) => emit('left', ...args),
       onAudioVolumeIndication: (...args) => emit('volume', ...args),
       onAudioPublishStateChanged: (...args) => emit('publishState', ...args),
+      onError: (code, message) => {
+        Logger.e(TAG, `error ${code} ${message}`);
+        emit('voiceError', code, message);
+      },
+      onWarning: (code, message) => {
+        Logger.v(TAG, `warning ${code} ${message}`);
+        emit('voiceWarning', code, message);
+      },
+      onUserJoined: (...args) => emit('userJoined', ...args),
       onLocalAudioStateChanged: (state, reason) => {
+        if (state === LOCAL_AUDIO_RECORDING || state === LOCAL_AUDIO_ENCODING) {
+          emit('microphoneStarted');
+          return;
+        }
         // Failed capture: the user keeps listening and is told why nobody hears them.
         if (state !== LOCAL_AUDIO_FAILED) return;
         UiSeams.toast(reason === NO_PERMISSION ? MICROPHONE_REFUSED : MICROPHONE_FAILED);
@@ -198,9 +246,10 @@ export class AgoraManage {
   /** Completes when the engine has accepted the leave; the leave callback finishes it. */
   async leaveChannel(member: RoomMember | undefined): Promise<void> {
     AgoraManage.roomMember = member;
+    // Out of the channel from the ask on: a failure reported twice in a row is handled once.
+    this.voiceChannel = undefined;
     this.stopAudioMixing();
     const engine = await this.whenReady();
-    this.voiceChannel = undefined;
     if (engine) await engine.leaveChannel();
   }
 

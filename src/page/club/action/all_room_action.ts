@@ -21,11 +21,20 @@ import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
 import { ClubTimer } from './club_timer';
+import { RemoteAudio } from './remote_audio';
 import { openRoomDialog, type RoomDialogHandle } from './room_dialog_handle';
 import { RoutePaths } from '../../../router/route_paths';
-import { ChannelStatus } from '../../../model/club_codes';
+import { ChannelStatus, LeaveType } from '../../../model/club_codes';
 
 const TAG = 'AllRoomAction';
+export const VOICE_JOIN_FAILED = '语音连接失败，请重新进入房间';
+
+/** The signed-in role id, the voice uid, is not known: the join cannot be made. */
+class NoVoiceUid extends Error {
+  constructor() {
+    super('no personal record: the voice uid is unknown');
+  }
+}
 /** Link data comes from outside: the inviter goes out as a short printable-ASCII text only. */
 const INVITE_MEMBER_MAX = 64;
 /** Longer ids lose digits as numbers. */
@@ -45,7 +54,14 @@ let createDialog: RoomDialogHandle | undefined;
  * a push, a link) made meanwhile is ignored rather than leaving the page and the voice in
  * different rooms.
  */
-let entry: { holder: AgoraManage } | undefined;
+type Entry = { holder: AgoraManage; channel: ClubChannel };
+let entry: Entry | undefined;
+
+/**
+ * The leave request that takes a failed entry or a lost room out of the server. The next join
+ * request waits for it, so a quick second tap on the same room is not undone by it.
+ */
+let pendingLeave: Promise<void> | undefined;
 
 function entryInFlight(): boolean {
   // A sign-out drops the holder; a join it cut short never reports.
@@ -103,7 +119,7 @@ export class AllRoomAction {
           NetWorkLoading.dismiss();
         });
     }
-    const thisEntry = { holder: AgoraManage.getInstance() };
+    const thisEntry: Entry = { holder: AgoraManage.getInstance(), channel };
     entry = thisEntry;
     const endEntry = (): void => {
       if (entry === thisEntry) entry = undefined;
@@ -113,16 +129,17 @@ export class AllRoomAction {
     const mapData: JoinLiveChannelParams = { id: channel.id };
     // Before any link data there is no inviter, and the parameter is left out.
     if (inviteMember !== undefined) mapData.inviteMember = inviteMemberParam(inviteMember);
-    return new ClubApi()
-      .joinLiveChannel(mapData)
+    const request = () => new ClubApi().joinLiveChannel(mapData);
+    return (pendingLeave ? pendingLeave.then(request) : request())
       .then(
         (token) => {
           // Admitted: a room offered after a reload is this one or was left by the server.
           Global.club().offerRoom(undefined);
           void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
             (error: unknown) => {
-              endEntry();
               Logger.e(TAG, 'voice join failed: ' + failureText(error));
+              const text = error instanceof NoVoiceUid ? NETWORK_ERROR_TEXT : VOICE_JOIN_FAILED;
+              if (entry === thisEntry) AllRoomAction.endFailedEntry(thisEntry, text, true);
             },
           );
         },
@@ -147,13 +164,67 @@ export class AllRoomAction {
     holder: AgoraManage,
   ): Promise<void> {
     const uid = (await Global.mine().whenPersonalInfo())?.id;
-    if (!uid) {
-      toast(NETWORK_ERROR_TEXT);
-      throw new Error('no personal record: the voice uid is unknown');
-    }
+    if (!uid) throw new NoVoiceUid();
     Global.club().channelId = channel.id ?? 0;
     AgoraManage.channel = channel;
+    RemoteAudio.reset();
     await holder.joinChannel(token, channel.channelId ?? '', uid);
+  }
+
+  /**
+   * The voice of the entry in flight was refused (`text` tells the user why): the entry ends
+   * as a failed one. `leaveServer` false where the membership is another device's now. False
+   * when no entry was in flight.
+   */
+  static entryRefused(text: string, leaveServer: boolean): boolean {
+    if (!entryInFlight() || !entry) return false;
+    AllRoomAction.endFailedEntry(entry, text, leaveServer);
+    return true;
+  }
+
+  /**
+   * Takes the own membership of room `roomId` out of the server, as a leave would (the member
+   * record is fetched when not known). Never rejects; the next join request waits for it.
+   */
+  static leaveAtServer(roomId: number, memberId: number | undefined): Promise<void> {
+    const api = new ClubApi();
+    const leave = (pendingLeave ?? Promise.resolve())
+      .then(async () => {
+        const own = memberId ?? (await api.getLiveChannelFull({ id: roomId })).memberSelf?.id;
+        // No membership left: nothing to take out.
+        if (own === undefined) return;
+        await api.leaveLiveChannel({ id: roomId, memberId: own, leaveType: LeaveType.leave });
+      })
+      .catch((error: unknown) => {
+        Logger.e(TAG, 'leave after a voice failure failed: ' + failureText(error));
+      })
+      .finally(() => {
+        if (pendingLeave === leave) pendingLeave = undefined;
+      });
+    pendingLeave = leave;
+    return leave;
+  }
+
+  /**
+   * Ends a failed entry as if it had not been made: the user is told, the engine leaves the
+   * channel it was entering, the room is forgotten and the server admission taken back, so no
+   * other member sees a member who never arrives and the next tap enters at once.
+   */
+  private static endFailedEntry(failed: Entry, text: string, leaveServer: boolean): void {
+    if (entry === failed) entry = undefined;
+    toast(text);
+    AgoraManage.leaveRoomType = 'offLine';
+    AgoraManage.channelLeaveHandle = () => {};
+    if (AgoraManage.current === failed.holder) {
+      failed.holder
+        .leaveChannel(undefined)
+        .catch((error: unknown) => Logger.e(TAG, 'voice leave failed: ' + failureText(error)));
+    }
+    Global.club()
+      .cleanClubChannel()
+      .catch(() => {});
+    const roomId = failed.channel.id;
+    if (leaveServer && roomId !== undefined) void AllRoomAction.leaveAtServer(roomId, undefined);
   }
 
   /** True (and the caller's overlay hidden) while another entry is in flight. */
@@ -249,9 +320,10 @@ export class AllRoomAction {
       });
   }
 
-  /** Forgets the creation dialog and the entry in flight; for tests. */
+  /** Forgets the creation dialog, the entry in flight and a pending leave; for tests. */
   static resetForTest(): void {
     createDialog = undefined;
     entry = undefined;
+    pendingLeave = undefined;
   }
 }

@@ -304,6 +304,11 @@ describe('the voice uid of a cold start', () => {
   });
 
   it('joins no voice with uid 0 when the record cannot be had, and ends the entry', async () => {
+    // The admission is taken back at the server: the room's record names the own membership.
+    jest
+      .spyOn(ClubApi.prototype, 'getLiveChannelFull')
+      .mockResolvedValue(FullMember.fromJson(fullRoomJson({}, { id: 78, memberSelf: { id: 55 } })));
+    const leave = jest.spyOn(ClubApi.prototype, 'leaveLiveChannel').mockResolvedValue(undefined);
     void AllRoomAction.joinClubRoom(null, channel(78), false);
     await answer(78);
     expectLogged('getPersonalInfo: offline');
@@ -311,6 +316,7 @@ describe('the voice uid of a cold start', () => {
     failRecord(new Error('offline'));
     await settle();
     expect(acceptedJoins()).toEqual([]);
+    expect(leave).toHaveBeenCalledWith(expect.objectContaining({ id: 78, memberId: 55 }));
     Global.mineProvider!.personalInfo = PersonalInfo.fromJson({ id: 9004 });
     void AllRoomAction.joinClubRoom(null, channel(79), false);
     await answer(79);

@@ -17,6 +17,7 @@ import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { NoticeMessageAction } from '../../message/notice/action/notice_message_action';
 import { AgoraRoomAction } from './agora_room_action';
 import { OwnMembership } from './own_membership';
+import { RemoteAudio } from './remote_audio';
 import { isOwnMember, isPageOwnMember, leaveVoice, roomPage } from './room_event_context';
 import { openRoomDialog } from './room_dialog_handle';
 import { readRoomEvent, type RoomEventPayloads } from './room_event_types';
@@ -104,6 +105,7 @@ export class ClubMessageAction {
         return;
       }
     }
+    RemoteAudio.fromEvent(act, member, json);
     const clubProvider = Global.club();
     if (clubProvider.offeredRoom) this.withdrawOffer(act, json, member, clubProvider);
     switch (act) {

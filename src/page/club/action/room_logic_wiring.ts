@@ -14,6 +14,8 @@ import { ClubAudioPlayer } from './club_audio_player';
 import { ClubMessageAction } from './club_message_action';
 import { ClubTimer } from './club_timer';
 import { ClubWebSocket } from './club_websocket';
+import { RemoteAudio } from './remote_audio';
+import { VoiceFailure } from './voice_failure';
 
 const TAG = 'RoomLogic';
 let installed = false;
@@ -45,6 +47,9 @@ export function installRoomLogic(): void {
   AgoraManage.on('audioMixingStop', () => {
     void ClubAudioPlayer.getInstance().stopPlayBack();
   });
+  AgoraManage.on('userJoined', (uid) => RemoteAudio.streamArrived(uid));
+  AgoraManage.on('voiceError', (code, message) => VoiceFailure.onError(code, message));
+  AgoraManage.on('voiceWarning', (code, message) => VoiceFailure.onWarning(code, message));
   AgoraManage.on('microphoneFailed', () => {
     Global.clubProvider?.roomInsideKey.current?.buttomStripKey.current?.closeFailedMicrophone();
   });

@@ -12,7 +12,7 @@ import { ShareAction } from '../../../plugunit/plug_wechat/share_action';
 import { MineProvider } from '../../../provider/mine_provider';
 import { createPageKey } from '../../../common/page_key';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
-import { AgoraManage } from '../action/agora_manage';
+import { AgoraManage, CAPTURE_WAIT_MS } from '../action/agora_manage';
 import { RoomControlAction } from '../action/room_control_action';
 import type { ClubRoomButtomStripState } from '../state/club_room_buttom_strip_state';
 import { ClubRoomButtomStrip } from './club_room_buttom_strip';
@@ -124,6 +124,61 @@ describe('the microphone', () => {
       expect(screen.getByTestId(`strip-${label}`)).toBeTruthy();
     },
   );
+
+  it('opens at the server only once capture has started, and unmutes after', async () => {
+    const full = show(room({ memberType: 2, speakerStatus: 2 }));
+    const engineCallsAtRequest: string[][] = [];
+    jest.spyOn(ClubApi.prototype, 'setSpeakerStatus').mockImplementation(async () => {
+      engineCallsAtRequest.push([...FakeVoiceEngine.log]);
+      expect(full.memberSelf?.speakerStatus).toBe(2);
+    });
+    fireEvent.press(screen.getByTestId('strip-打开话筒'));
+    await flush();
+    expect(engineCallsAtRequest).toEqual([['enableLocalAudio true']]);
+    expect(FakeVoiceEngine.log).toEqual(['enableLocalAudio true', 'muteLocalAudioStream false']);
+    expect(screen.getByTestId('strip-关闭话筒')).toBeTruthy();
+  });
+
+  it.each(['refused', 'failed'] as const)(
+    'a capture %s asks the server nothing and the microphone stays closed',
+    async (capture) => {
+      FakeVoiceEngine.last.capture = capture;
+      const full = show(room({ memberType: 2, speakerStatus: 2 }));
+      const request = jest.spyOn(ClubApi.prototype, 'setSpeakerStatus');
+      fireEvent.press(screen.getByTestId('strip-打开话筒'));
+      await flush();
+      expect(request).not.toHaveBeenCalled();
+      expect(FakeVoiceEngine.log).toEqual(['enableLocalAudio true', 'enableLocalAudio false']);
+      expect(full.memberSelf?.speakerStatus).toBe(2);
+      expect(screen.getByTestId('strip-打开话筒')).toBeTruthy();
+      expect(NetWorkLoading.loadingCount).toBe(0);
+    },
+  );
+
+  it('an engine that never reports capture is taken as capturing after a second', async () => {
+    FakeVoiceEngine.last.capture = 'silent';
+    show(room({ memberType: 2, speakerStatus: 2 }));
+    const request = jest.spyOn(ClubApi.prototype, 'setSpeakerStatus').mockResolvedValue();
+    fireEvent.press(screen.getByTestId('strip-打开话筒'));
+    await flush();
+    act(() => jest.advanceTimersByTime(CAPTURE_WAIT_MS - 1));
+    await flush();
+    expect(request).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('strip-关闭话筒')).toBeTruthy();
+  });
+
+  it('an open refused by the server ends the capture started for it', async () => {
+    const full = show(room({ memberType: 2, speakerStatus: 2 }));
+    jest.spyOn(ClubApi.prototype, 'setSpeakerStatus').mockRejectedValue(new Error('没有权限'));
+    fireEvent.press(screen.getByTestId('strip-打开话筒'));
+    await flush();
+    expect(FakeVoiceEngine.log).toEqual(['enableLocalAudio true', 'enableLocalAudio false']);
+    expect(full.memberSelf?.speakerStatus).toBe(2);
+    expect(NetWorkLoading.loadingCount).toBe(0);
+  });
 
   it('a failed request changes nothing', async () => {
     const full = show(room({ memberType: 2, speakerStatus: 1 }));

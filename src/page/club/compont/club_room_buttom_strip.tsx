@@ -12,7 +12,8 @@ import type { FullMember, RoomMember } from '../../../model/club_model';
 import type { PageKey } from '../../../common/page_key';
 import { asObject } from '../../../utils/base/as_object';
 import { Countdown } from '../../../utils/base/countdown';
-import { failureText } from '../../../utils/base/error_text';
+import { errorText, failureText } from '../../../utils/base/error_text';
+import { Logger } from '../../../platform/logger';
 import { ClubBuryPoint } from '../../../utils/network/burypoint/club_bury_point';
 import { useScale } from '../../../utils/ui_primitives/screen_util';
 import { TouchCallBack } from '../../../utils/touch_callback';
@@ -35,6 +36,7 @@ const pictures = {
 
 /** A raised hand refused less than this long ago keeps the cooldown. */
 const COOLDOWN_SECONDS = 600;
+const TAG = 'ClubRoomButtomStrip';
 
 /** The "status" and "auditedAt" of a raised-hand state, whatever JSON the server sent. */
 export function applySpeakerOf(member: RoomMember | undefined): {
@@ -76,18 +78,63 @@ class StripModel implements ClubRoomButtomStripState {
   switchLocalAudio(speakerStatus: number): void {
     const status =
       speakerStatus === MicrophoneStatus.open ? MicrophoneStatus.closed : MicrophoneStatus.open;
-    const own = this.fullMember.memberSelf;
     NetWorkLoading.show();
-    new ClubApi()
-      .setSpeakerStatus({ id: own?.channelId, memberId: own?.id, status })
+    const done = status === MicrophoneStatus.open ? this.openMicrophone() : this.closeMicrophone();
+    void done.finally(() => NetWorkLoading.dismiss());
+  }
+
+  /**
+   * Capture first: the microphone is opened at the server, and so shown open on every screen,
+   * only once the engine has the microphone. A refused capture asks the server nothing.
+   */
+  private async openMicrophone(): Promise<void> {
+    const own = this.fullMember.memberSelf;
+    // Without an engine nothing could be captured, so nothing is opened.
+    const engine = await AgoraManage.getInstance().whenReady();
+    if (!engine) return;
+    const captured = AgoraManage.captureOutcome();
+    const started = await engine.enableLocalAudio(true).then(
+      () => captured,
+      (error: unknown) => {
+        Logger.e(TAG, 'capture failed: ' + errorText(error));
+        return false;
+      },
+    );
+    if (!started) {
+      // Back to closed, as a closed microphone is, so the next tap asks for capture again.
+      await engine.enableLocalAudio(false).catch(() => {});
+      return;
+    }
+    const opened = await new ClubApi()
+      .setSpeakerStatus({ id: own?.channelId, memberId: own?.id, status: MicrophoneStatus.open })
       .then(
-        () => {
-          this.changeSpeakerStatus(status);
-          void setEngineMicrophone(status !== MicrophoneStatus.closed);
-        },
-        () => {},
-      )
-      .finally(() => NetWorkLoading.dismiss());
+        () => true,
+        () => false,
+      );
+    if (!opened) {
+      // Still closed at the server: the capture started for it ends.
+      await engine.enableLocalAudio(false).catch(() => {});
+      return;
+    }
+    this.changeSpeakerStatus(MicrophoneStatus.open);
+    await engine
+      .muteLocalAudioStream(false)
+      .catch((error: unknown) => Logger.e(TAG, 'unmute failed: ' + errorText(error)));
+  }
+
+  private async closeMicrophone(): Promise<void> {
+    const own = this.fullMember.memberSelf;
+    const closed = await new ClubApi()
+      .setSpeakerStatus({ id: own?.channelId, memberId: own?.id, status: MicrophoneStatus.closed })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!closed) return;
+    this.changeSpeakerStatus(MicrophoneStatus.closed);
+    await closeEngineMicrophone().catch((error: unknown) =>
+      Logger.e(TAG, 'closing the microphone failed: ' + errorText(error)),
+    );
   }
 
   closeFailedMicrophone(): void {
@@ -158,12 +205,12 @@ class StripModel implements ClubRoomButtomStripState {
   }
 }
 
-/** Capture on or off, then the stream unmuted or muted, each after the previous. */
-async function setEngineMicrophone(open: boolean): Promise<void> {
+/** Capture off, then the stream muted. */
+async function closeEngineMicrophone(): Promise<void> {
   const engine = await AgoraManage.getInstance().whenReady();
   if (!engine) return;
-  await engine.enableLocalAudio(open);
-  await engine.muteLocalAudioStream(!open);
+  await engine.enableLocalAudio(false);
+  await engine.muteLocalAudioStream(true);
 }
 
 export function ClubRoomButtomStrip({

@@ -21,6 +21,7 @@ import { toast } from '../../../utils/ui_primitives/toast';
 import { TouchCallBack } from '../../../utils/touch_callback';
 import { PreloadAction } from '../../login/action/preload_action';
 import type { ClubRoomAction } from '../action/club_room_action';
+import { RemoteAudio } from '../action/remote_audio';
 import { MaskedAvatar } from '../../../component/image/masked_avatar';
 import { NoticePopup } from './notice_popup';
 
@@ -48,6 +49,7 @@ export function backAllRoom(): void {
       (record) => {
         if (clubProvider.fullMember?.id !== held.id) return;
         clubProvider.fullMember = record;
+        RemoteAudio.fromRecord(record);
         void NavigatorUtils.goBackUntil(context, ClubPaths.clubAllRoom);
       },
       () => {},
