@@ -6,7 +6,7 @@ import { deferred, FakeLobbyServer, lobbyRooms } from '../../../test/lobby_fixtu
 import { installFakeVoice } from '../../../test/fake_voice_engine';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../test/navigator_frame';
 import { Global } from '../../common/global';
-import type { ClubChannel } from '../../model/club_model';
+import { ClubChannel } from '../../model/club_model';
 import { PersonalInfo } from '../../model/user/user_info_model';
 import { ClubPaths } from '../../router/route_paths';
 import { clubAllRoomHandler } from '../../router/club/club_handler';
@@ -193,6 +193,12 @@ describe('paging', () => {
     await pullDown();
     expect(rntl.queryByTestId('lobby-spinner')).toBeNull();
     expect(rntl.getByText('房间1')).toBeTruthy();
+  });
+
+  it('a room record without an id is not drawn; the others are', async () => {
+    server.answer([lobbyRooms(1)[0], ClubChannel.fromJson({}), lobbyRooms(1, 2)[0]]);
+    await openLobby();
+    expect(shownIds()).toEqual([1, 2]);
   });
 
   it('an empty first page shows the tip', async () => {
