@@ -5,8 +5,9 @@ import { FlatList, Text } from 'react-native';
 import { deferred, FakeLobbyServer, lobbyRooms } from '../../../test/lobby_fixtures';
 import { installFakeVoice } from '../../../test/fake_voice_engine';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../test/navigator_frame';
+import { ClubApi } from '../../api/club_api';
 import { Global } from '../../common/global';
-import { ClubChannel } from '../../model/club_model';
+import { ClubChannel, ClubChannels } from '../../model/club_model';
 import { PersonalInfo } from '../../model/user/user_info_model';
 import { ClubPaths } from '../../router/route_paths';
 import { clubAllRoomHandler } from '../../router/club/club_handler';
@@ -193,6 +194,21 @@ describe('paging', () => {
     await pullDown();
     expect(rntl.queryByTestId('lobby-spinner')).toBeNull();
     expect(rntl.getByText('房间1')).toBeTruthy();
+  });
+
+  it.each([
+    ['a null list', { list: null }],
+    ['no list at all', { newChannel: 1 }],
+  ])('a reply with %s fails with the network text, in Chinese', async (_name, json) => {
+    jest
+      .spyOn(ClubApi.prototype, 'getLiveChannels')
+      .mockResolvedValueOnce(ClubChannels.fromJson(json));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (toast as jest.Mock).mockClear();
+    await openLobby();
+    expect(toast).toHaveBeenCalledWith('网络出小差了');
+    expect((toast as jest.Mock).mock.calls.flat().join('')).not.toMatch(/[A-Za-z]/);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('rooms failed'));
   });
 
   it('a room record without an id is not drawn; the others are', async () => {
