@@ -118,7 +118,9 @@ class FakeXhr implements XhrLike {
   setRequestHeader(name: string, value: string): void {
     this.headers.push([name, value]);
   }
+  readonly asked: string[] = [];
   getResponseHeader(name: string): string | null {
+    this.asked.push(name);
     return this.replyHeaders.get(name) ?? null;
   }
   send(body: FormData): void {
@@ -190,6 +192,19 @@ describe('uploads', () => {
       data: { code: 200, data: { src: 's' } },
       setCookies: ['a=1; Path=/', 'b=2'],
     });
+  });
+
+  it('in a browser never ask for "set-cookie", which it refuses with a console error', async () => {
+    Object.defineProperty(globalThis, 'document', { value: {}, configurable: true });
+    try {
+      const { reply, xhr } = upload();
+      const sent = await xhr();
+      sent.answer(200, '{}', { 'content-type': 'application/json', 'set-cookie': 'a=1' });
+      expect(await reply).toMatchObject({ status: 200, setCookies: [] });
+      expect(sent.asked).toEqual(['content-type']);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
   });
 
   it.each<[string, (xhr: FakeXhr) => void]>([

@@ -131,7 +131,9 @@ function sendByXhr(
       done();
       try {
         const contentType = xhr.getResponseHeader('content-type') ?? '';
-        const setCookie = xhr.getResponseHeader('set-cookie');
+        // A browser keeps its cookies itself and refuses the header to script, loudly.
+        const setCookie =
+          typeof document === 'undefined' ? xhr.getResponseHeader('set-cookie') : null;
         resolve({
           status: xhr.status,
           data: readBody(xhr.responseText, contentType),
