@@ -24,14 +24,14 @@ test('a refused clipboard shows the room link to copy by hand', async ({
   browser,
   request,
 }, testInfo) => {
-  const a = await newUser(browser, request, 'A', '13912348311', (context) =>
-    context.addInitScript(() => {
+  const a = await newUser(browser, request, 'A', '13912348311', async (context) => {
+    await context.addInitScript(() => {
       Object.defineProperty(navigator.clipboard, 'writeText', {
         value: () =>
           Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
       });
-    }),
-  );
+    });
+  });
   const roomId = await createRoom(a, '复制不了的链接');
   await dismissCreatorPoster(a);
   await roomOf(a, roomId).getByTestId('strip-邀请好友').click();

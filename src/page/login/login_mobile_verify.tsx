@@ -9,7 +9,7 @@ import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
 import { Logger } from '../../platform/logger';
 import { LocalDataServices } from '../../service/localdata_services';
-import { failureText, NETWORK_ERROR_TEXT } from '../../utils/base/error_text';
+import { errorText, failureText, NETWORK_ERROR_TEXT } from '../../utils/base/error_text';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/ui_primitives/screen_util';
 import { toast } from '../../utils/ui_primitives/toast';
@@ -96,7 +96,7 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
       ApiClient.updateHeaders(session, -1);
       new LoginModeAction()
         .autoLogin(null, { firstLoad: true, index: 0 })
-        .catch((e: unknown) => Logger.e(TAG, `sign-in: ${failureText(e)}`));
+        .catch((e: unknown) => Logger.e(TAG, `sign-in: ${errorText(e)}`));
       // Held on: the automatic sign-in now leaves this screen, one way or the other.
     } catch (e) {
       signingIn.current = false;

@@ -16,7 +16,7 @@ import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AttributionState } from '../../../service/attribution_state';
 import { isDecimalId, isPrintableAscii } from '../../../utils/base/ascii_text';
-import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
+import { errorText, failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
@@ -97,7 +97,7 @@ export class AllRoomAction {
       // Nothing to join: start over with a fresh voice-engine holder.
       return AgoraManage.getInstance()
         .disposeChannel()
-        .catch((error: unknown) => Logger.e(TAG, 'dispose failed: ' + failureText(error)))
+        .catch((error: unknown) => Logger.e(TAG, 'dispose failed: ' + errorText(error)))
         .finally(() => {
           AgoraManage._getInstance();
           NetWorkLoading.dismiss();
@@ -122,7 +122,7 @@ export class AllRoomAction {
           void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
             (error: unknown) => {
               endEntry();
-              Logger.e(TAG, 'voice join failed: ' + failureText(error));
+              Logger.e(TAG, 'voice join failed: ' + errorText(error));
             },
           );
         },
