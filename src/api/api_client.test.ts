@@ -155,6 +155,38 @@ describe('time-out', () => {
     expect(errors[0]).toContain(`HTTP请求错误：[GET] ${BASE}/v2/live/channel/full?id=5`);
   });
 
+  // An upload of several megabytes on a slow line takes longer than the time-out; only a
+  // stall (nothing sent or received for that long) is a lost connection. The fake reports
+  // bytes sent every 5 s until `lastProgressMs`, then answers 5 s later or never.
+  it.each([
+    ['keeps sending for a minute, then answers', 60_000, true, { value: { src: 'u' } }],
+    ['stops sending after 20 s', 20_000, false, { error: NETWORK_ERROR_TEXT }],
+  ])('an upload that %s', async (_name, lastProgressMs, answers, expected) => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    fake.fallback = (request) =>
+      new Promise((resolve) => {
+        signal = request.signal;
+        let elapsed = 0;
+        const tick = setInterval(() => {
+          elapsed += 5_000;
+          if (elapsed <= lastProgressMs) {
+            request.onProgress?.();
+            return;
+          }
+          clearInterval(tick);
+          if (answers) resolve({ status: 200, data: { code: 200, data: { src: 'u' } } });
+        }, 5_000);
+      });
+    const result = outcome(ApiClient.post('/v2/upload', { type: 'image' }));
+    await jest.advanceTimersByTimeAsync(lastProgressMs + 14_000);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(await result).toEqual(expected);
+    expect(signal?.aborted).toBe(!answers);
+    jest.clearAllTimers();
+  });
+
   it('takes the time-out setting and leaves no timer behind a reply', async () => {
     jest.useFakeTimers();
     ApiClient.requestTimeoutMs = 2_000;

@@ -19,6 +19,7 @@ import {
   createFetchTransport,
   FormPart,
   HttpReply,
+  HttpRequest,
   HttpTransport,
   MemoryCookieStore,
 } from './http_transport';
@@ -87,24 +88,35 @@ class HttpClient {
     const sent: [string, string][] = cookie ? [...headers, ['cookie', cookie]] : headers;
     const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A server that never answers must not hold an overlay or a page forever.
+    // A server that never answers must not hold an overlay or a page forever. The time counts
+    // from the last bytes the wire saw move, so a long upload on a slow line goes on.
+    let stall: () => void = () => {};
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort?.abort();
-        reject(new Error(`no reply within ${timeoutMs} ms`));
-      }, timeoutMs);
+      stall = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          abort?.abort();
+          reject(new Error(`nothing sent or received for ${timeoutMs} ms`));
+        }, timeoutMs);
+      };
     });
-    const request = {
+    stall();
+    let settled = false;
+    const request: HttpRequest = {
       method,
       url: this.baseUrl + path,
       headers: sent,
       form,
       signal: abort?.signal,
+      onProgress: () => {
+        if (!settled) stall();
+      },
     };
     let reply: HttpReply;
     try {
       reply = await Promise.race([this.transport(request), timeout]);
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
     if (reply.setCookies?.length) this.cookies?.store(reply.setCookies);

@@ -1,5 +1,7 @@
 // The wire under `ApiClient`: one request in, one reply out. The default sends through the
-// global `fetch` (React Native, browsers and Node alike); tests hand the client their own.
+// global `fetch` (React Native, browsers and Node alike), and a file upload through
+// `XMLHttpRequest` where there is one, since only it reports the bytes sent as they go; tests
+// hand the client their own.
 
 /** A file to upload; its bytes are read from `path` when the request is sent. */
 export class UploadFile {
@@ -25,6 +27,8 @@ export interface HttpRequest {
   form?: FormPart[];
   /** Aborts the request (its time-out). */
   signal?: AbortSignal;
+  /** Called whenever bytes of the request or its reply move, where the wire can tell. */
+  onProgress?: () => void;
 }
 
 export interface HttpReply {
@@ -69,11 +73,101 @@ function readSetCookies(headers: Headers): string[] {
   const all = (headers as Headers & { getSetCookie?: () => string[] }).getSetCookie?.();
   if (all) return all;
   const joined = headers.get('set-cookie');
-  // Joined values are split before each "name=" that follows a comma (Expires holds commas too).
-  return joined ? joined.split(/,(?=\s*[^;,=\s]+=)/).map((c) => c.trim()) : [];
+  return joined ? splitSetCookie(joined) : [];
 }
 
-export function createFetchTransport(fetchImpl?: FetchLike): HttpTransport {
+/** Joined values are split before each "name=" that follows a comma (Expires holds commas too). */
+function splitSetCookie(joined: string): string[] {
+  return joined.split(/,(?=\s*[^;,=\s]+=)/).map((c) => c.trim());
+}
+
+function readBody(text: string, contentType: string): unknown {
+  return /json/i.test(contentType) ? JSON.parse(text) : text;
+}
+
+/** The part of `XMLHttpRequest` an upload uses, as browsers and React Native have it. */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  withCredentials: boolean;
+  readonly upload: { onprogress: ((event: unknown) => void) | null };
+  onprogress: ((event: unknown) => void) | null;
+  onload: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onabort: ((event: unknown) => void) | null;
+  readonly status: number;
+  readonly responseText: string;
+  getResponseHeader(name: string): string | null;
+  send(body: FormData): void;
+  abort(): void;
+}
+
+export type XhrFactory = () => XhrLike;
+
+function platformXhr(): XhrFactory | undefined {
+  const Xhr = (globalThis as { XMLHttpRequest?: new () => XhrLike }).XMLHttpRequest;
+  return Xhr ? () => new Xhr() : undefined;
+}
+
+function sendByXhr(
+  makeXhr: XhrFactory,
+  request: HttpRequest,
+  headers: [string, string][],
+  body: FormData,
+): Promise<HttpReply> {
+  return new Promise<HttpReply>((resolve, reject) => {
+    const xhr = makeXhr();
+    const signal = request.signal;
+    const onAbort = (): void => xhr.abort();
+    const done = (): void => signal?.removeEventListener('abort', onAbort);
+    const progress = (): void => request.onProgress?.();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+    // Same-origin cookies go with it in the browser; off it the client keeps its own.
+    xhr.withCredentials = false;
+    xhr.upload.onprogress = progress;
+    xhr.onprogress = progress;
+    xhr.onload = () => {
+      done();
+      try {
+        const contentType = xhr.getResponseHeader('content-type') ?? '';
+        // A browser keeps its cookies itself and refuses the header to script, loudly.
+        const setCookie =
+          typeof document === 'undefined' ? xhr.getResponseHeader('set-cookie') : null;
+        resolve({
+          status: xhr.status,
+          data: readBody(xhr.responseText, contentType),
+          setCookies: setCookie ? splitSetCookie(setCookie) : [],
+        });
+      } catch (error) {
+        reject(error);
+      }
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new Error('upload failed on the wire'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(new Error('upload aborted'));
+    };
+    if (signal?.aborted) {
+      reject(new Error('upload aborted'));
+      return;
+    }
+    signal?.addEventListener('abort', onAbort);
+    xhr.send(body);
+  });
+}
+
+/**
+ * `fetchImpl` replaces the global `fetch`; `makeXhr` the platform's `XMLHttpRequest` for
+ * uploads (with a `fetchImpl` given and no `makeXhr`, uploads go through `fetchImpl` too).
+ */
+export function createFetchTransport(
+  fetchImpl?: FetchLike,
+  makeXhr: XhrFactory | undefined = fetchImpl ? undefined : platformXhr(),
+): HttpTransport {
   return async (request) => {
     const doFetch = fetchImpl ?? fetch;
     let headers = request.headers;
@@ -82,6 +176,9 @@ export function createFetchTransport(fetchImpl?: FetchLike): HttpTransport {
       // The platform writes the multipart content type itself, boundary included.
       headers = headers.filter(([name]) => name !== 'content-type');
       body = await buildFormData(request.form, doFetch);
+      if (makeXhr && request.form.some((part) => 'file' in part)) {
+        return sendByXhr(makeXhr, request, headers, body);
+      }
     }
     const response = await doFetch(request.url, {
       method: request.method,
@@ -93,7 +190,7 @@ export function createFetchTransport(fetchImpl?: FetchLike): HttpTransport {
     });
     const text = await response.text();
     const contentType = response.headers.get('content-type') ?? '';
-    const data: unknown = /json/i.test(contentType) ? JSON.parse(text) : text;
+    const data = readBody(text, contentType);
     return { status: response.status, data, setCookies: readSetCookies(response.headers) };
   };
 }

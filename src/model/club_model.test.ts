@@ -95,6 +95,10 @@ describe('room model readers', () => {
         7,
         [],
         { id: 3, members: [{ id: 'x' }] },
+        // Without an id a room cannot be entered: a tap would ask to join nothing.
+        {},
+        { title: '房间', channelId: 'club_5' },
+        { id: null, title: '房间' },
         { id: 4 },
       ],
     });

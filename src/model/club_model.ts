@@ -83,8 +83,12 @@ export class ClubChannels extends JsonModel {
     return readModel(ClubChannels, json);
   }
 }
-// One room record of the wrong shape leaves only that room out of the lobby.
-defineModel(ClubChannels, { list: modelListSkipping(() => ClubChannel), newChannel: int });
+// One room record of the wrong shape, or without the id every room request names, leaves only
+// that room out of the lobby.
+defineModel(ClubChannels, {
+  list: modelListSkipping(() => ClubChannel, { requires: ['id'] }),
+  newChannel: int,
+});
 
 /** The voice-service token answered to joining a room. */
 export class ClubToken extends JsonModel {

@@ -55,6 +55,8 @@ export interface FieldSpec<V> {
   /** JSON key when it differs from the field name. */
   readonly key?: string;
   readonly ref?: () => ModelClass<object>;
+  /** Skipping lists: fields an entry must have set to be kept. */
+  readonly requires?: readonly string[];
   readonly _type?: (value: V) => V;
 }
 
@@ -79,13 +81,14 @@ export function modelList<M extends object>(ref: () => ModelClass<M>): FieldSpec
 
 /**
  * A list of models in which an entry that cannot be read (not an object, or a field of the
- * wrong type) is left out instead of failing the whole read: for lists where one bad record
- * must not hide all the others.
+ * wrong type), or that lacks one of the `requires` fields, is left out instead of failing the
+ * whole read: for lists where one bad record must not hide all the others.
  */
 export function modelListSkipping<M extends object>(
   ref: () => ModelClass<M>,
+  options: { requires?: readonly (keyof M & string)[] } = {},
 ): FieldSpec<(M | null)[]> {
-  return { kind: KIND_MODEL_LIST_SKIPPING, ref };
+  return { kind: KIND_MODEL_LIST_SKIPPING, ref, requires: options.requires };
 }
 
 /** The same spec under a JSON key other than the field name. */
@@ -114,6 +117,7 @@ interface CompiledField {
   key: string;
   kind: Kind;
   sub: Compiled | null;
+  requires: readonly string[];
 }
 
 interface Compiled {
@@ -171,7 +175,7 @@ function compile(c: Compiled): void {
   const fields: CompiledField[] = [];
   for (const name of Object.keys(c.spec)) {
     const s = c.spec[name];
-    fields.push({ name, key: s.key ?? name, kind: s.kind, sub: null });
+    fields.push({ name, key: s.key ?? name, kind: s.kind, sub: null, requires: s.requires ?? [] });
   }
   // Set before resolving nested schemas so that a model may nest itself.
   c.fields = fields;
@@ -264,11 +268,13 @@ function readModelListSkipping(c: Compiled, f: CompiledField, v: unknown): (obje
     if (e === null || e === undefined) {
       list.push(null);
     } else if (isObject(e)) {
+      let read: Bag;
       try {
-        list.push(readCompiled(sub, e));
+        read = readCompiled(sub, e) as Bag;
       } catch {
-        // Left out, as promised above.
+        continue; // Left out, as promised above.
       }
+      if (f.requires.every((name) => read[name] !== undefined)) list.push(read);
     }
   }
   return list;

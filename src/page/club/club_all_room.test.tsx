@@ -6,8 +6,9 @@ import { expectLogged } from '../../../test/console_guard';
 import { deferred, FakeLobbyServer, lobbyRooms } from '../../../test/lobby_fixtures';
 import { installFakeVoice } from '../../../test/fake_voice_engine';
 import { mountNavigatorFrame, type NavigatorFrame } from '../../../test/navigator_frame';
+import { ClubApi } from '../../api/club_api';
 import { Global } from '../../common/global';
-import type { ClubChannel } from '../../model/club_model';
+import { ClubChannel, ClubChannels } from '../../model/club_model';
 import { PersonalInfo } from '../../model/user/user_info_model';
 import { ClubPaths } from '../../router/route_paths';
 import { clubAllRoomHandler } from '../../router/club/club_handler';
@@ -195,6 +196,27 @@ describe('paging', () => {
     await pullDown();
     expect(rntl.queryByTestId('lobby-spinner')).toBeNull();
     expect(rntl.getByText('房间1')).toBeTruthy();
+  });
+
+  it.each([
+    ['a null list', { list: null }],
+    ['no list at all', { newChannel: 1 }],
+  ])('a reply with %s fails with the network text, in Chinese', async (_name, json) => {
+    jest
+      .spyOn(ClubApi.prototype, 'getLiveChannels')
+      .mockResolvedValueOnce(ClubChannels.fromJson(json));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (toast as jest.Mock).mockClear();
+    await openLobby();
+    expect(toast).toHaveBeenCalledWith('网络出小差了');
+    expect((toast as jest.Mock).mock.calls.flat().join('')).not.toMatch(/[A-Za-z]/);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('rooms failed'));
+  });
+
+  it('a room record without an id is not drawn; the others are', async () => {
+    server.answer([lobbyRooms(1)[0], ClubChannel.fromJson({}), lobbyRooms(1, 2)[0]]);
+    await openLobby();
+    expect(shownIds()).toEqual([1, 2]);
   });
 
   it('an empty first page shows the tip', async () => {

@@ -265,6 +265,34 @@ describe('later loads', () => {
     expect(heartbeat).toHaveBeenCalledTimes(1);
     expect(frame.holders.clubProvider.networkDisconnect).toBe(false);
   });
+  it('a burst of login acknowledgements asks for the record once until that reload settles', async () => {
+    await joinedInLobby();
+    load.mockResolvedValue(record());
+    await openRoomPage();
+    load.mockClear();
+    const reply = deferred<FullMember>();
+    load.mockReturnValueOnce(reply.promise);
+    const acks = async (n: number): Promise<void> => {
+      await act(async () => {
+        for (let i = 0; i < n; i++) ClubWebSocket.getInstance().listenMessage(LOGIN_ACK);
+      });
+      await frame.settle(300);
+    };
+    await acks(50);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Still on its way: more acknowledgements share it.
+    await acks(5);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(record({ title: '新的标题' })));
+    expect(screen.getByTestId('room-title')).toHaveTextContent('新的标题');
+    // Settled, the next acknowledgement reloads again, also after a failed reload.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    load.mockRejectedValueOnce(new Error('网络出小差了'));
+    await acks(1);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('room reload'));
+    await acks(1);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('leaving the page', () => {

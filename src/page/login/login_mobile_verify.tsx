@@ -9,7 +9,7 @@ import { Global } from '../../common/global';
 import { NetWorkLoading } from '../../component/loading/network_loading';
 import { Logger } from '../../platform/logger';
 import { LocalDataServices } from '../../service/localdata_services';
-import { failureText } from '../../utils/base/error_text';
+import { errorText, failureText, NETWORK_ERROR_TEXT } from '../../utils/base/error_text';
 import { Palette } from '../../config/palette';
 import { useScale } from '../../utils/ui_primitives/screen_util';
 import { toast } from '../../utils/ui_primitives/toast';
@@ -72,6 +72,9 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
   // One sign-in at a time: a second press (the Enter key on the focused button) would spend
   // the same code again and be refused after the first has signed in.
   const signingIn = useRef(false);
+  // The code of a sign-in whose reply was lost: the server may have taken it and spent the
+  // code, so a refusal of that code on a retry is no sign that it was typed wrong.
+  const lostCode = useRef<string | undefined>(undefined);
 
   const loginApp = async (): Promise<void> => {
     if (signingIn.current) return;
@@ -93,11 +96,14 @@ export function LoginMobileVerify({ mobile }: { mobile: string }): React.JSX.Ele
       ApiClient.updateHeaders(session, -1);
       new LoginModeAction()
         .autoLogin(null, { firstLoad: true, index: 0 })
-        .catch((e: unknown) => Logger.e(TAG, `sign-in: ${failureText(e)}`));
+        .catch((e: unknown) => Logger.e(TAG, `sign-in: ${errorText(e)}`));
       // Held on: the automatic sign-in now leaves this screen, one way or the other.
     } catch (e) {
       signingIn.current = false;
-      toast(failureText(e));
+      const text = failureText(e);
+      const lost = text === NETWORK_ERROR_TEXT;
+      toast(lost || lostCode.current === typed ? NETWORK_ERROR_TEXT : text);
+      if (lost) lostCode.current = typed;
     } finally {
       NetWorkLoading.dismiss();
     }

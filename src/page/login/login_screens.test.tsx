@@ -462,6 +462,32 @@ describe('SMS code screen', () => {
     expect(toast).toHaveBeenCalledWith('验证码错误');
   });
 
+  // A lost reply may hide a sign-in the server took, spending the code: its refusal on the
+  // retry says nothing about what was typed.
+  it.each`
+    retried   | shown
+    ${'1234'} | ${'网络出小差了'}
+    ${'5678'} | ${'验证码错误'}
+  `('a lost sign-in reply, then $retried refused: "$shown"', async ({ retried, shown }) => {
+    let logins = 0;
+    world.http.fallback = (request: HttpRequest) => {
+      if (!request.url.includes('/v2/authorize/mobile_login')) return envelope({});
+      logins += 1;
+      if (logins === 1) throw new Error('connection reset');
+      return { status: 200, data: { code: 400, msg: '验证码错误' } };
+    };
+    const typeCode = (code: string) =>
+      act(async () => {
+        fireEvent.changeText(frame.screen.getByTestId('code-input'), code);
+      });
+    await typeCode('1234');
+    await press('next-step');
+    await typeCode(retried as string);
+    await press('next-step');
+    expect(logins).toBe(2);
+    expect((toast as jest.Mock).mock.calls).toEqual([['网络出小差了'], [shown]]);
+  });
+
   it.each`
     typings           | toastText
     ${['']}           | ${'验证码不能为空！'}

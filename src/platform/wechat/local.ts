@@ -53,11 +53,18 @@ export class LocalWeChat implements WeChatClient {
       navigator?: { clipboard?: { writeText?: (text: string) => Promise<void> } };
     };
     const origin = web.location?.origin;
-    const clipboard = web.navigator?.clipboard;
-    if (typeof origin !== 'string' || typeof clipboard?.writeText !== 'function') return 'sent';
+    if (typeof origin !== 'string') return { kind: 'sent' };
     const query = card.path.includes('?') ? card.path.slice(card.path.indexOf('?')) : '';
-    await clipboard.writeText(`${origin}/${query}`);
-    return 'copied';
+    const link = `${origin}/${query}`;
+    // Missing on an insecure origin; refused without permission or while the page lacks focus.
+    const clipboard = web.navigator?.clipboard;
+    if (typeof clipboard?.writeText !== 'function') return { kind: 'notCopied', link };
+    try {
+      await clipboard.writeText(link);
+    } catch {
+      return { kind: 'notCopied', link };
+    }
+    return { kind: 'copied' };
   }
 
   /** Puts an answer on the stream, as WeChat does when it returns to the app. */

@@ -43,6 +43,6 @@ export class NativeWeChat implements WeChatClient {
 
   async shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
     await WeChat.shareMiniProgram({ ...card, scene: SESSION_SCENE });
-    return 'sent';
+    return { kind: 'sent' };
   }
 }

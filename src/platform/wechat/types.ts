@@ -22,7 +22,12 @@ export interface MiniProgramCard {
   miniProgramType: number;
 }
 
-export type ShareOutcome = 'sent' | 'copied';
+/**
+ * How a share went: to WeChat; or, where there is none (the browser), its page link to the
+ * clipboard, or, where the clipboard is refused or missing, the link for the user to copy.
+ */
+export type ShareOutcome =
+  { kind: 'sent' } | { kind: 'copied' } | { kind: 'notCopied'; link: string };
 
 export interface WeChatClient {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
@@ -33,7 +38,8 @@ export interface WeChatClient {
   onAuthResponse(handler: WeChatAuthHandler): () => void;
   /**
    * Shares a mini-program card to a chat: "sent" once WeChat has it; "copied" where there is
-   * no WeChat (the browser) and the card's page link went to the clipboard instead.
+   * no WeChat (the browser) and the card's page link went to the clipboard instead;
+   * "notCopied" with that link where the clipboard would not take it.
    */
   shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome>;
 }

@@ -6,8 +6,14 @@ import { LocalWeChat } from '../../platform/wechat/local';
 import { LoginProvider } from '../../provider/login_provider';
 import { MineProvider } from '../../provider/mine_provider';
 import * as toasts from '../../utils/ui_primitives/toast';
+import { capturedDialogs, openDialogs, press, resetDialogs } from '../../../test/fake_room_dialogs';
 import { LINK_COPIED, ShareAction } from './share_action';
 import { ShareContent } from './share_content';
+
+jest.mock(
+  '../../page/club/action/room_dialog_handle',
+  () => jest.requireActual('../../../test/fake_room_dialogs').fakeRoomDialogModule,
+);
 
 let wechat: LocalWeChat;
 let logged: string[];
@@ -93,11 +99,42 @@ describe('room share card', () => {
       });
     });
     afterEach(() => {
+      jest.restoreAllMocks();
       Object.defineProperty(globalThis, 'location', { value: saved.location, configurable: true });
       Object.defineProperty(globalThis, 'navigator', {
         value: saved.navigator,
         configurable: true,
       });
+    });
+
+    const LINK = 'http://localhost:8787/?channel=77&invitor=9001&inviteMember=';
+
+    // A page not allowed the clipboard (no permission, no focus, or an insecure origin without
+    // one) still leaves the user a way to pass the link on.
+    it.each<[string, unknown]>([
+      [
+        'refuses the write',
+        {
+          clipboard: {
+            writeText: () => Promise.reject(new Error('NotAllowedError: Write permission denied.')),
+          },
+        },
+      ],
+      ['has no clipboard', {}],
+    ])('where the page %s, shows the link to copy by hand', async (_name, navigator) => {
+      Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+      const toast = jest.spyOn(toasts, 'toast').mockImplementation(() => {});
+      resetDialogs();
+      signIn(true, { id: 9001, username: '小明' });
+      ShareAction.shareWxFriendClub(ShareContent.club(77));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(toast).not.toHaveBeenCalled();
+      expect(capturedDialogs).toHaveLength(1);
+      const { message } = capturedDialogs[0].props;
+      expect(message).toContain(LINK);
+      expect(message).not.toMatch(/NotAllowed|permission/);
+      press(capturedDialogs[0], '确定');
+      expect(openDialogs()).toHaveLength(0);
     });
 
     it('copies the room link this site opens the room from, and says so', async () => {

@@ -1,9 +1,14 @@
 // Turns a share into the WeChat mini-program card and hands it to WeChat. A missing WeChat, a
-// cancelled share or a failure leaves the app as it was; a link copied instead is toasted.
+// cancelled share or a failure leaves the app as it was; a link copied instead is toasted, and
+// one the clipboard refused is shown to copy by hand.
+import { createElement } from 'react';
+
 import { BuildSettings } from '../../config/build_settings';
 import { Global } from '../../common/global';
 import { Logger } from '../../platform/logger';
 import { getWeChat, type MiniProgramCard } from '../../platform/wechat';
+import { openRoomDialog } from '../../page/club/action/room_dialog_handle';
+import { PromptDialog } from '../../page/kitcomponent/promptbox/prompt_dialog';
 import { errorText } from '../../utils/base/error_text';
 import { toast } from '../../utils/ui_primitives/toast';
 import type { ShareContent } from './share_content';
@@ -12,6 +17,8 @@ const TAG = 'ShareAction';
 const RELEASE = 0;
 /** Where no WeChat takes the card (the browser), its link is copied instead. */
 export const LINK_COPIED = '房间链接已复制，快去邀请好友吧';
+/** Where the clipboard is refused, the link is shown under this line instead. */
+export const LINK_NOT_COPIED = '无法自动复制，请手动复制房间链接发给好友：';
 
 function isId(value: number | undefined): value is number {
   return value !== undefined && Number.isSafeInteger(value);
@@ -64,12 +71,25 @@ export class ShareAction {
         .shareMiniProgram(card)
         .then(
           (outcome) => {
-            if (outcome === 'copied') toast(LINK_COPIED);
+            if (outcome.kind === 'copied') toast(LINK_COPIED);
+            else if (outcome.kind === 'notCopied') ShareAction.showLinkToCopy(outcome.link);
           },
           (e: unknown) => Logger.e(TAG, `share: ${errorText(e)}`),
         );
     } catch (e) {
       Logger.e(TAG, `share: ${errorText(e)}`);
     }
+  }
+
+  /** The clipboard would not take the link: the user is shown it to copy by hand. */
+  private static showLinkToCopy(link: string): void {
+    openRoomDialog((dialog) =>
+      createElement(PromptDialog, {
+        title: '温馨提示',
+        message: `${LINK_NOT_COPIED}\n${link}`,
+        rightButtonText: '确定',
+        onPressRightButton: () => dialog.close(),
+      }),
+    );
   }
 }

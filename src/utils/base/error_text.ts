@@ -8,7 +8,14 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The text to show for a failure: its Error's message, else the network text. */
+// Every text this app shows its users is Chinese (the server's refusals too); a message without
+// a Chinese character is a developer detail (a platform layer's, a programming fault's).
+const shownText = /\p{Script=Han}/u;
+
+/**
+ * The text to show for a failure: its Error's message when that is a text for the user, else
+ * the network text.
+ */
 export function failureText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : NETWORK_ERROR_TEXT;
+  return e instanceof Error && shownText.test(e.message) ? e.message : NETWORK_ERROR_TEXT;
 }

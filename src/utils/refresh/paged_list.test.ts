@@ -161,7 +161,7 @@ describe('failures', () => {
     const list = new PagedList<number>(fetch);
     const first = list.refresh();
     fail(calls[0]);
-    await expect(first).rejects.toThrow();
+    await expect(first).rejects.toThrow('网络出小差了');
     expect(list.state.items).toBeUndefined();
 
     void list.refresh();

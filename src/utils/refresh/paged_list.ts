@@ -5,6 +5,8 @@
 // load-more runs at a time: a second one while it is in flight shares it, since both would ask
 // for the same page (appending it twice) or one would skip a page.
 
+import { NETWORK_ERROR_TEXT } from '../base/error_text';
+
 export interface PagedListState<T> {
   /** Undefined until a first page has answered. */
   readonly items: readonly T[] | undefined;
@@ -138,7 +140,8 @@ export class PagedList<T> {
 
   private async request(request: PageRequest<T>): Promise<readonly T[]> {
     const items = await this.fetchPage(request);
-    if (items === undefined) throw new Error('reply without a list');
+    // Failed like any reply the app cannot read: the rejection's text is shown to the user.
+    if (items === undefined) throw new Error(NETWORK_ERROR_TEXT);
     return items;
   }
 

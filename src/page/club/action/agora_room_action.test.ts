@@ -392,22 +392,34 @@ describe('leaveRoomControl', () => {
 
   // One number signed in on two profiles shares one membership: a leave asked by the other
   // profile reaches this one too.
+  // A lost reply says nothing of what the server did: it may well have taken the leave, whose
+  // event then arrives as the answer. Only a refusal says the leave did not happen here.
+  const failedLeave = (error: Error) => () => {
+    leaves.mockRejectedValueOnce(error);
+    return AgoraRoomAction.leaveRoomAction(null, handle);
+  };
   it.each([
-    ['a leave heard, not asked by this run', true, async () => {}, [ELSEWHERE]],
-    ['a leave heard, asked', true, () => AgoraRoomAction.leaveRoomAction(null, handle), []],
-    ['a close heard, asked', true, () => AgoraRoomAction.closeRoomAction(handle), []],
+    ['a leave heard, not asked by this run', true, async () => {}, [ELSEWHERE], []],
+    ['a leave heard, asked', true, () => AgoraRoomAction.leaveRoomAction(null, handle), [], []],
+    ['a close heard, asked', true, () => AgoraRoomAction.closeRoomAction(handle), [], []],
     [
-      'a leave heard after this run’s request failed',
+      'a leave heard after this run’s request lost its reply',
       true,
-      () => {
-        leaves.mockRejectedValueOnce(new Error('网络出小差了。。。'));
-        return AgoraRoomAction.leaveRoomAction(null, handle);
-      },
-      [ELSEWHERE],
+      failedLeave(new Error('网络出小差了')),
+      [],
+      ['网络出小差了。。。'],
     ],
-    ['no leave heard (a kick in the lobby)', false, async () => {}, []],
-  ])('%s', async (_name, heard, ask, dialogs) => {
+    [
+      'a leave heard after this run’s request was refused',
+      true,
+      failedLeave(new Error('没有权限')),
+      [ELSEWHERE],
+      ['网络出小差了。。。'],
+    ],
+    ['no leave heard (a kick in the lobby)', false, async () => {}, [], []],
+  ])('%s', async (_name, heard, ask, dialogs, toasted) => {
     await ask();
+    expect(toasts.mock.calls.flat()).toEqual(toasted);
     resetDialogs();
     AgoraRoomAction.ownLeaveHeard = heard;
     AgoraManage.leaveRoomType = 'leave';

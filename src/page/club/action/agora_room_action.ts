@@ -11,7 +11,7 @@ import type { FullMember, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
 import type { ClubProvider } from '../../../provider/club_provider';
 import { NavigatorUtils } from '../../../router/navigator_utils';
-import { errorText, failureText } from '../../../utils/base/error_text';
+import { errorText, failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { PromptMultipleDialog } from '../../kitcomponent/promptbox/prompt_multiple_dialog';
@@ -384,9 +384,12 @@ export class AgoraRoomAction {
     AgoraRoomAction.leaveAskedFor = fullMember?.id;
     return new ClubApi()
       .leaveLiveChannel({ id: fullMember?.id, memberId: fullMember?.memberSelf?.id, leaveType })
-      .then(onAnswer, () => {
+      .then(onAnswer, (error: unknown) => {
         NetWorkLoading.dismiss();
-        if (AgoraRoomAction.leaveAskedFor === fullMember?.id) {
+        // A lost reply leaves the request asked: the server may have taken it, and its leave
+        // event is then this run's own, not another device's. A refusal means it did not.
+        const lost = failureText(error) === NETWORK_ERROR_TEXT;
+        if (!lost && AgoraRoomAction.leaveAskedFor === fullMember?.id) {
           AgoraRoomAction.leaveAskedFor = undefined;
         }
         // The room is gone already (its leave or close event came first): nothing failed.

@@ -16,7 +16,7 @@ import { Logger } from '../../../platform/logger';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { AttributionState } from '../../../service/attribution_state';
 import { isDecimalId, isPrintableAscii } from '../../../utils/base/ascii_text';
-import { failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
+import { errorText, failureText, NETWORK_ERROR_TEXT } from '../../../utils/base/error_text';
 import { toast } from '../../../utils/ui_primitives/toast';
 import { AgoraManage } from './agora_manage';
 import { AgoraRoomAction } from './agora_room_action';
@@ -113,7 +113,7 @@ export class AllRoomAction {
       // Nothing to join: start over with a fresh voice-engine holder.
       return AgoraManage.getInstance()
         .disposeChannel()
-        .catch((error: unknown) => Logger.e(TAG, 'dispose failed: ' + failureText(error)))
+        .catch((error: unknown) => Logger.e(TAG, 'dispose failed: ' + errorText(error)))
         .finally(() => {
           AgoraManage._getInstance();
           NetWorkLoading.dismiss();
@@ -137,7 +137,7 @@ export class AllRoomAction {
           Global.club().offerRoom(undefined);
           void AllRoomAction.joinVoice(channel, token.token ?? '', thisEntry.holder).catch(
             (error: unknown) => {
-              Logger.e(TAG, 'voice join failed: ' + failureText(error));
+              Logger.e(TAG, 'voice join failed: ' + errorText(error));
               const text = error instanceof NoVoiceUid ? NETWORK_ERROR_TEXT : VOICE_JOIN_FAILED;
               if (entry === thisEntry) AllRoomAction.endFailedEntry(thisEntry, text, true);
             },
@@ -196,7 +196,7 @@ export class AllRoomAction {
         await api.leaveLiveChannel({ id: roomId, memberId: own, leaveType: LeaveType.leave });
       })
       .catch((error: unknown) => {
-        Logger.e(TAG, 'leave after a voice failure failed: ' + failureText(error));
+        Logger.e(TAG, 'leave after a voice failure failed: ' + errorText(error));
       })
       .finally(() => {
         if (pendingLeave === leave) pendingLeave = undefined;
@@ -218,7 +218,7 @@ export class AllRoomAction {
     if (AgoraManage.current === failed.holder) {
       failed.holder
         .leaveChannel(undefined)
-        .catch((error: unknown) => Logger.e(TAG, 'voice leave failed: ' + failureText(error)));
+        .catch((error: unknown) => Logger.e(TAG, 'voice leave failed: ' + errorText(error)));
     }
     Global.club()
       .cleanClubChannel()

@@ -126,19 +126,41 @@ describe('dropping repeats', () => {
     expect(taken).toEqual(['a']);
   });
 
-  it.each([1e300, 2 ** 53, 7.5, Infinity, NaN])(
-    'drops and logs a frame with the offset %s, and takes the next events',
-    (bad) => {
-      const errors: string[] = [];
-      Logger.configure({ sink: (level, line) => level === 'error' && errors.push(line) });
-      action.mesageCentral(frame('a', 5));
-      action.mesageCentral(frame('b', bad));
-      action.mesageCentral(frame('c', 6));
-      expect(taken).toEqual(['a', 'c']);
-      expect(ClubMessageAction.offset).toBe(6);
-      expect(errors.join('\n')).toContain('b dropped: offset');
-    },
-  );
+  // The server stamps offsets from its clock in microseconds (about 1.8e15): one far ahead of
+  // both the clock and the newest offset taken, once taken, would make every later event a
+  // repeat.
+  const DAY_US = 86_400_000_000;
+  it.each<[string, (real: number) => number]>([
+    ['1e300', () => 1e300],
+    ['2^53', () => 2 ** 53],
+    ['2^53 − 1', () => 2 ** 53 - 1],
+    ['9e15', () => 9e15],
+    ['two days ahead of the clock', (real) => real + 2 * DAY_US],
+    ['7.5', () => 7.5],
+    ['Infinity', () => Infinity],
+    ['NaN', () => NaN],
+  ])('drops and logs a frame with the offset %s, and takes the next events', (_name, bad) => {
+    const errors: string[] = [];
+    Logger.configure({ sink: (level, line) => level === 'error' && errors.push(line) });
+    const real = Date.now() * 1000;
+    action.mesageCentral(frame('a', real));
+    action.mesageCentral(frame('b', bad(real)));
+    action.mesageCentral(frame('c', real + 1));
+    expect(taken).toEqual(['a', 'c']);
+    expect(ClubMessageAction.offset).toBe(real + 1);
+    expect(errors.join('\n')).toContain('b dropped: offset');
+  });
+
+  it.each<[string, number]>([
+    ['a clock a few hours behind the server', -3 * 3_600_000],
+    ['a clock set back days after the last event', -3 * 86_400_000],
+  ])('takes offsets ahead of %s', (_name, clockMs) => {
+    const real = Date.now() * 1000;
+    action.mesageCentral(frame('a', real));
+    jest.spyOn(Date, 'now').mockReturnValue(real / 1000 + clockMs);
+    action.mesageCentral(frame('b', real + 2_000_000));
+    expect(taken).toEqual(['a', 'b']);
+  });
 
   it('shares its state between instances', () => {
     action.mesageCentral(frame('a', 4));

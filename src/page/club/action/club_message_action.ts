@@ -35,6 +35,13 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * How far an offset may run ahead of both the newest one taken and the clock. The server
+ * stamps offsets from its clock in microseconds; a day leaves room for a device clock that is
+ * off, and the newest offset taken for one that is set back during the run.
+ */
+const OFFSET_LEAD_US = 86_400_000_000;
+
 export class ClubMessageAction {
   /** Id of the last event taken; never reset during the run. */
   static messageId = '';
@@ -78,9 +85,15 @@ export class ClubMessageAction {
     ClubMessageAction.messageId = messageId;
     const offset = json.offset;
     if (typeof offset !== 'number') return;
-    // Taken as the newest, an absurd offset (1e300) would make every later event a repeat.
+    // Taken as the newest, an absurd offset (1e300, or 9e15 when the server's are about 1.8e15)
+    // would make every later event a repeat.
     if (!Number.isSafeInteger(offset)) {
       Logger.e(TAG, `${messageId} dropped: offset ${offset} is no safe integer`);
+      return;
+    }
+    const newest = Math.max(ClubMessageAction.offset, Date.now() * 1000);
+    if (offset > newest + OFFSET_LEAD_US) {
+      Logger.e(TAG, `${messageId} dropped: offset ${offset} is far ahead of ${newest}`);
       return;
     }
     if (ClubMessageAction.offset >= offset) return;

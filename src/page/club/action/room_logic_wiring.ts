@@ -23,13 +23,25 @@ let installed = false;
 /** The one dispatcher of room events and own-volume reports. */
 export const roomMessages = new ClubMessageAction();
 
-/** Reloads the open room page; a failed load is the page's to show, here only logged. */
+/** The page whose reload is on its way; later asks for that page share it. */
+let reloading: object | undefined;
+
+/**
+ * Reloads the open room page; a failed load is the page's to show, here only logged. One
+ * reload at a time: a burst of login acknowledgements (every reconnection brings one, and a
+ * server may repeat them) would otherwise send one room request each.
+ */
 function reloadRoomPage(why: string): void {
   const room = Global.clubProvider?.roomInsideKey.current;
   if (!room) return;
+  if (reloading === room) return;
+  reloading = room;
   room
     .getClubRoomFullMember()
-    .catch((error: unknown) => Logger.e(TAG, `room reload (${why}) failed: ${errorText(error)}`));
+    .catch((error: unknown) => Logger.e(TAG, `room reload (${why}) failed: ${errorText(error)}`))
+    .finally(() => {
+      if (reloading === room) reloading = undefined;
+    });
 }
 
 export function installRoomLogic(): void {

@@ -128,6 +128,12 @@ describe('uploadPicture', () => {
     expect(jest.mocked(toast).mock.calls).toEqual([[NETWORK_ERROR_TEXT]]);
   });
 
+  it('a picture whose file cannot be read shows the network text, not the platform’s detail', async () => {
+    expect(await uploadPicture(file)).toBeUndefined();
+    expect(http.requests).toHaveLength(0);
+    expect(jest.mocked(toast).mock.calls).toEqual([[NETWORK_ERROR_TEXT]]);
+  });
+
   it('a failed upload toasts the server’s text', async () => {
     cropper.sizes.set(file.uri, 100);
     http.reply({ code: 400, msg: '文件类型不支持' });

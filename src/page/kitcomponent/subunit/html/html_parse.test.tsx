@@ -33,6 +33,17 @@ describe('parseHtml on crafted input', () => {
     expect(Array.isArray(nodes)).toBe(true);
   });
 
+  // Skipped elements are found in a case-folded copy; folding must not move any index, or
+  // the text after the element is cut at the wrong place.
+  it.each([
+    ['a letter that lengthens when lowered', '<p>İstanbul<style>p{}</style>AFTER</p><p>下段</p>'],
+    ['an upper-case close tag', '<p>x<STYLE>p{}</Style >AFTER</p><p>下段</p>'],
+  ])('keeps the text after a skipped element: %s', (_name, html) => {
+    const shown = textOf(parseHtml(html));
+    expect(shown).toMatch(/AFTER下段$/);
+    expect(shown).not.toContain('p{}');
+  });
+
   it('keeps the text of an unclosed tag', () => {
     expect(textOf(parseHtml('前<a   后'))).toBe('前<a   后');
     expect(parseHtml('a<b')).toEqual([{ type: 'text', text: 'a<b' }]);

@@ -200,7 +200,9 @@ export function parseHtml(html: string): HtmlNode[] {
     if (dropTags.has(tag)) {
       if (selfClosing) continue;
       // Skip everything up to the matching close tag.
-      lower ??= html.toLowerCase();
+      // ASCII folding only: full lower-casing changes some lengths ("İ" becomes two code
+      // units), and an index into that copy would cut the original in the wrong place.
+      lower ??= html.replace(/[A-Z]+/g, (run) => run.toLowerCase());
       let k = i;
       for (;;) {
         const at = lower.indexOf('</' + tag, k);
