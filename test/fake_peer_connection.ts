@@ -98,7 +98,10 @@ export class FakePeerConnection {
     this.assertOpen();
     if (this.signalingState !== 'have-remote-offer') throw new Error('no offer to answer');
     const offered = directionIn(this.remoteDescription?.sdp ?? '');
-    return { type: 'answer', sdp: this.sdp(answerDirection(offered, this.transceivers[0].direction)) };
+    return {
+      type: 'answer',
+      sdp: this.sdp(answerDirection(offered, this.transceivers[0].direction)),
+    };
   }
 
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
@@ -126,7 +129,8 @@ export class FakePeerConnection {
     const sdp = description.sdp ?? '';
     if (!/^a=fingerprint:/m.test(sdp)) throw new Error('no fingerprint');
     if (description.type === 'offer') {
-      if (this.signalingState !== 'stable') throw new Error(`remote offer in ${this.signalingState}`);
+      if (this.signalingState !== 'stable')
+        throw new Error(`remote offer in ${this.signalingState}`);
       if (this.transceivers.length === 0) this.addTransceiver('audio', { direction: 'recvonly' });
       this.remoteDescription = description;
       this.signalingState = 'have-remote-offer';

@@ -113,8 +113,7 @@ describe('offer and answer', () => {
     a.mesh.connect(2002);
     a.mesh.connect(2003);
     await settle();
-    const senders = () =>
-      a.mesh.connections().map((pc) => pc.getTransceivers()[0].sender.track);
+    const senders = () => a.mesh.connections().map((pc) => pc.getTransceivers()[0].sender.track);
     expect(senders()).toEqual([mic, mic]);
     a.mesh.setOutgoing(null);
     await settle();
