@@ -64,15 +64,11 @@ async function expectHeard(at: RoomUser[], speaker: RoomUser): Promise<void> {
 }
 
 /**
- * On a plain page of the app's origin: joins the signalling with `token` and offers the
+ * On a page of the app's origin: joins the signalling with `token` and offers the
  * microphone to every member, answering any offer sending too. Answers once every connection
  * it made is connected.
  */
 async function rogue(page: Page, join: { token: string; channel: string; uid: number }) {
-  await page.route('**/rogue.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>r</title>' }),
-  );
-  await page.goto('/rogue.html');
   await page.evaluate(async (frame) => {
     const mic = await navigator.mediaDevices.getUserMedia({ audio: true });
     const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + '/v2/live/voice');
@@ -90,8 +86,12 @@ async function rogue(page: Page, join: { token: string; channel: string; uid: nu
       pcs.set(uid, pc);
       return pc;
     };
+    const frames: string[] = [];
+    (globalThis as Record<string, unknown>).__rogueFrames = frames;
+    socket.onclose = (event) => frames.push(`close ${event.code}`);
     socket.onmessage = async (event) => {
       const f = JSON.parse(String(event.data)) as { t: string; [k: string]: unknown };
+      frames.push(f.t === 'refused' ? `refused ${String(f.msg)}` : f.t);
       if (f.t === 'joined') {
         for (const uid of f.peers as number[]) {
           const pc = connection(uid);
@@ -114,6 +114,11 @@ async function rogue(page: Page, join: { token: string; channel: string; uid: nu
     socket.onopen = () => socket.send(JSON.stringify({ t: 'join', ...frame }));
     (globalThis as Record<string, unknown>).__rogue = pcs;
   }, join);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (globalThis as Record<string, unknown>).__rogueFrames as string[]),
+    )
+    .toContain('joined');
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -143,14 +148,14 @@ test('a listener offering its microphone with its own token is heard by nobody',
   await expectHeard([c, r], a);
 
   // R, a listener, takes a voice token of its own room join and talks to the whole channel.
-  const token = String((await localData(r.page)).token);
+  const token = String((await localData(r.page)).appSessionId);
   const joined = await request.post('/v2/live/channel/members/join', {
     headers: { authorization: `bearer ${token}`, role: String(r.roleId) },
     multipart: { id: String(roomId) },
   });
   const voice = ((await joined.json()) as { data: { token: string } }).data.token;
-  const roguePage = await r.context.newPage();
-  await rogue(roguePage, { token: voice, channel: `ch${roomId}`, uid: r.roleId });
+  expect(voice).toMatch(/^[0-9a-f]{32}$/);
+  await rogue(r.page, { token: voice, channel: `ch${roomId}`, uid: r.roleId });
 
   expect(await loudestAt([a, c], r)).toBeLessThan(HEARD);
   // The receivers still hear the host, so the probe is listening.
