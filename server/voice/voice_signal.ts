@@ -265,7 +265,8 @@ export class VoiceSignal {
     if (state.publish !== joined.publish) {
       joined.publish = state.publish;
       const frame = { t: 'role', uid: joined.uid, publish: state.publish };
-      for (const other of this.channels.get(joined.channel)?.values() ?? []) this.send(other, frame);
+      for (const other of this.channels.get(joined.channel)?.values() ?? [])
+        this.send(other, frame);
     }
     return true;
   }

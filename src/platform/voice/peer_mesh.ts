@@ -339,7 +339,8 @@ export class PeerMesh {
       return;
     }
     this.step(peer, async () => {
-      if (pc.signalingState === 'have-local-offer') await pc.setLocalDescription({ type: 'rollback' });
+      if (pc.signalingState === 'have-local-offer')
+        await pc.setLocalDescription({ type: 'rollback' });
     });
     peer.restart = true;
     this.offer(peer);
@@ -347,7 +348,9 @@ export class PeerMesh {
 
   private giveUp(peer: Peer, reason: string): void {
     this.remove(peer.uid);
-    this.hooks.log(`voice: member ${peer.uid} given up after ${peer.attempts} attempts (${reason})`);
+    this.hooks.log(
+      `voice: member ${peer.uid} given up after ${peer.attempts} attempts (${reason})`,
+    );
     this.hooks.onUnreachable(peer.uid, reason);
   }
 

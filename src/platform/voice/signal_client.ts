@@ -3,12 +3,7 @@
 // server ends the membership, the owner closes it, or it has failed for about half a minute
 // without a join. Frames out are paced under the server's rate cap, so a join into a full
 // channel is never cut short by it. Frame handling is the owner's.
-import {
-  readServerFrame,
-  SIGNAL_PACE,
-  SignalClose,
-  type ServerFrame,
-} from './signal_protocol';
+import { readServerFrame, SIGNAL_PACE, SignalClose, type ServerFrame } from './signal_protocol';
 
 export type SignalJoin = { token: string; channel: string; uid: number };
 

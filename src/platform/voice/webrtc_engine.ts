@@ -274,7 +274,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     const inChannel = session !== undefined && !session.ended && session.joinedAt !== undefined;
     let state: number = VoicePublishState.idle;
     if (inChannel && this.wantsMicrophone && !this.muted) {
-      state = track?.readyState === 'live' ? VoicePublishState.published : VoicePublishState.publishing;
+      state =
+        track?.readyState === 'live' ? VoicePublishState.published : VoicePublishState.publishing;
     } else if (inChannel) state = VoicePublishState.noPublished;
     const before = this.publishState;
     if (before.state === state) return;
