@@ -25,7 +25,7 @@ import { registerStaticRoutes } from './routes/static_routes';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerRoomHeartbeats, type RoomHeartbeatOptions } from './rooms/room_heartbeats';
 import { registerRoomRoutes } from './rooms/room_routes';
-import { registerVoiceSignal } from './voice/voice_signal';
+import { registerVoiceSignal, type VoiceSignalOptions } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
 
 export type BuildOptions = {
@@ -49,6 +49,8 @@ export type BuildOptions = {
   socket?: RoomSocketOptions;
   /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
   heartbeat?: RoomHeartbeatOptions;
+  /** Voice signalling limits (tests shorten the waits). */
+  voice?: Omit<VoiceSignalOptions, 'origins'>;
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
@@ -167,7 +169,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     }); // server/rooms (room endpoints and events)
     const roomSocket = await registerRoomSocket(root, ctx, { ...options.socket, origins }); // "/v2/live/ws" (static import: Jest runs no import())
     registerRoomHeartbeats(root, ctx, roomService, roomSocket, options.heartbeat); // evicts silent members
-    await registerVoiceSignal(root, ctx, { origins }); // server/voice ("/v2/live/voice")
+    await registerVoiceSignal(root, ctx, { ...options.voice, origins }); // server/voice ("/v2/live/voice")
     // ---- end of room side ----
 
     await registerStaticRoutes(root, ctx, options.webRoot);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, contextOf } from '../server/app';
+import { type BuildOptions, buildServer, contextOf } from '../server/app';
 import type { ServerContext } from '../server/context';
 import { ApiClient } from '../src/api/api_client';
 import { LoginApi } from '../src/api/login_api';
@@ -26,7 +26,7 @@ export type StandIn = {
 };
 
 export async function startStandIn(
-  options: { testMode?: boolean; webRoot?: string } = {},
+  options: { testMode?: boolean; webRoot?: string; voice?: BuildOptions['voice'] } = {},
 ): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
   const app = buildServer({
@@ -34,6 +34,7 @@ export async function startStandIn(
     webRoot: options.webRoot,
     dataDir,
     quiet: true,
+    voice: options.voice,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

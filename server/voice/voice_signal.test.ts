@@ -1,9 +1,11 @@
 // The voice signalling against the real stand-in on loopback, spoken to with raw `ws` clients:
-// who may join a channel, what is forwarded to whom, and how an ended membership ends media.
+// who may join a channel, what is forwarded to whom, who may be heard, and how an ended
+// membership ends media.
 import { WebSocket } from 'ws';
 
 import { ApiPaths } from '../../src/api/api_paths';
 import {
+  MAX_CHANNEL_MEMBERS,
   MAX_SIGNAL_BYTES,
   SIGNAL_BURST,
   SignalClose,
@@ -12,6 +14,8 @@ import {
 import { until } from '../../test/room_clients';
 import { call, form, signIn, startStandIn, type StandIn } from '../../test/standin_server';
 import { SEED_MOBILES } from '../state/seed';
+import { voiceGrantsOf } from './voice_grants';
+import { VOICE_LIMITS, voiceSignalOf } from './voice_signal';
 
 type User = { token: string; roleId: number };
 type Joined = { voice: string; channel: string; memberId: number };
@@ -73,6 +77,45 @@ async function joinSignal(who: User, at: Joined): Promise<Client> {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 80));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A browser's audio offer, cut to what the signalling looks at. */
+const SDP = [
+  'v=0',
+  'o=- 1 2 IN IP4 127.0.0.1',
+  's=-',
+  't=0 0',
+  'a=fingerprint:sha-256 AA:BB',
+  'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+  'a=mid:0',
+  'a=sendrecv',
+  'a=rtpmap:111 opus/48000/2',
+  '',
+].join('\r\n');
+
+/** The audio section's direction in a forwarded description. */
+const directionOf = (sdp: unknown) =>
+  /^a=(sendrecv|sendonly|recvonly|inactive)\r?$/m.exec(String(sdp))?.[1];
+
+/** Puts `who` on the stage (by the host) and/or sets its own microphone (1 open, 2 closed). */
+async function seat(who: User, at: Joined, change: { memberType?: number; status?: number }) {
+  if (change.memberType !== undefined) {
+    const changed = await call(standIn.base, 'PUT', ApiPaths.liveChannelMemberRole, {
+      token: host.token,
+      role: host.roleId,
+      body: form({ id: roomId, memberId: at.memberId, memberType: change.memberType }),
+    });
+    expect(changed.body.code).toBe(200);
+  }
+  if (change.status !== undefined) {
+    const set = await call(standIn.base, 'PUT', ApiPaths.liveChannelSpeakerStatus, {
+      token: who.token,
+      role: who.roleId,
+      body: form({ id: roomId, memberId: at.memberId, status: change.status }),
+    });
+    expect(set.body.code).toBe(200);
+  }
+}
 const framesOf = (client: Client, t: string) => client.frames.filter((f) => f.t === t);
 
 let host: User;
@@ -93,8 +136,11 @@ beforeEach(async () => {
   guestAt = await enter(guest, roomId);
 });
 
+/** Seats of a dropped socket wait this long here (the default is far longer). */
+const AWAY_MS = 600;
+
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ voice: { awayMs: AWAY_MS } });
 });
 
 afterEach(() => {
@@ -107,10 +153,10 @@ describe('joining', () => {
   it('admits members with their own token and tells each about the other', async () => {
     const a = await joinSignal(host, hostAt);
     const b = await joinSignal(guest, guestAt);
-    expect(a.frames).toContainEqual({ t: 'joined', peers: [] });
-    expect(b.frames).toContainEqual({ t: 'joined', peers: [host.roleId] });
+    expect(a.frames).toContainEqual({ t: 'joined', peers: [], publishers: [] });
+    expect(b.frames).toContainEqual({ t: 'joined', peers: [host.roleId], publishers: [] });
     await until(() => framesOf(a, 'peer').length === 1);
-    expect(framesOf(a, 'peer')).toEqual([{ t: 'peer', uid: guest.roleId }]);
+    expect(framesOf(a, 'peer')).toEqual([{ t: 'peer', uid: guest.roleId, publish: false }]);
   });
 
   it.each([
@@ -165,11 +211,12 @@ describe('joining', () => {
 
 describe('forwarding', () => {
   it('forwards descriptions within the channel, stamped with the sender', async () => {
+    await seat(host, hostAt, { status: 1 });
     const a = await joinSignal(host, hostAt);
     const b = await joinSignal(guest, guestAt);
-    b.socket.send(JSON.stringify({ t: 'offer', to: host.roleId, sdp: 'v=0 offer', from: 999 }));
-    await until(() => framesOf(a, 'offer').length === 1);
-    expect(framesOf(a, 'offer')).toEqual([{ t: 'offer', from: guest.roleId, sdp: 'v=0 offer' }]);
+    a.socket.send(JSON.stringify({ t: 'offer', to: guest.roleId, sdp: SDP, from: 999 }));
+    await until(() => framesOf(b, 'offer').length === 1);
+    expect(framesOf(b, 'offer')).toEqual([{ t: 'offer', from: host.roleId, sdp: SDP }]);
   });
 
   it('forwards nothing across rooms', async () => {
@@ -282,9 +329,228 @@ describe('an ended membership ends its media', () => {
     const first = await joinSignal(guest, guestAt);
     const second = await joinSignal(guest, guestAt);
     expect(await first.closed).toBe(SignalClose.replaced);
-    expect(framesOf(second, 'joined')).toEqual([{ t: 'joined', peers: [host.roleId] }]);
+    expect(framesOf(second, 'joined')).toEqual([
+      { t: 'joined', peers: [host.roleId], publishers: [] },
+    ]);
     await settle();
     expect(framesOf(a, 'gone')).toEqual([]);
     expect(framesOf(a, 'peer')).toHaveLength(2);
+  });
+});
+
+describe('who may be heard', () => {
+  it("a listener's sending offer reaches the others receive-only, a speaker's as it was sent", async () => {
+    await seat(host, hostAt, { status: 1 });
+    const a = await joinSignal(host, hostAt);
+    const b = await joinSignal(guest, guestAt);
+    expect(framesOf(b, 'joined')).toEqual([
+      { t: 'joined', peers: [host.roleId], publishers: [host.roleId] },
+    ]);
+    b.socket.send(JSON.stringify({ t: 'offer', to: host.roleId, sdp: SDP }));
+    b.socket.send(
+      JSON.stringify({ t: 'answer', to: host.roleId, sdp: SDP.replace('sendrecv', 'sendonly') }),
+    );
+    a.socket.send(JSON.stringify({ t: 'offer', to: guest.roleId, sdp: SDP }));
+    await until(() => framesOf(a, 'answer').length === 1 && framesOf(b, 'offer').length === 1);
+    expect(framesOf(a, 'offer').map((f) => directionOf(f.sdp))).toEqual(['recvonly']);
+    expect(framesOf(a, 'answer').map((f) => directionOf(f.sdp))).toEqual(['inactive']);
+    expect(framesOf(b, 'offer').map((f) => directionOf(f.sdp))).toEqual(['sendrecv']);
+  });
+
+  it.each([
+    ['is made a listener', { memberType: 1 }],
+    ['closes the microphone', { status: 2 }],
+  ])(
+    'a speaker who %s is told to everyone within a second, and sends receive-only from then on',
+    async (_name, change) => {
+      const a = await joinSignal(host, hostAt);
+      const b = await joinSignal(guest, guestAt);
+      await seat(guest, guestAt, { memberType: 2, status: 1 });
+      const told = (c: Client, publish: boolean) =>
+        framesOf(c, 'role').some((f) => f.uid === guest.roleId && f.publish === publish);
+      await until(() => told(a, true) && told(b, true), 1000);
+      const started = Date.now();
+      await seat(guest, guestAt, change);
+      await until(() => told(a, false) && told(b, false), 1000);
+      expect(Date.now() - started).toBeLessThan(1000);
+      b.socket.send(JSON.stringify({ t: 'offer', to: host.roleId, sdp: SDP }));
+      await until(() => framesOf(a, 'offer').length === 1);
+      expect(directionOf(framesOf(a, 'offer')[0].sdp)).toBe('recvonly');
+    },
+  );
+
+  it('the change reaches the channel before a description the sender sends right after', async () => {
+    const resume = voiceSignalOf(standIn.ctx).pauseSweep();
+    try {
+      const a = await joinSignal(host, hostAt);
+      const b = await joinSignal(guest, guestAt);
+      await seat(host, hostAt, { status: 1 });
+      a.socket.send(JSON.stringify({ t: 'offer', to: guest.roleId, sdp: SDP }));
+      await until(() => framesOf(b, 'offer').length === 1);
+      expect(b.frames.filter((f) => f.t === 'role' || f.t === 'offer').map((f) => f.t)).toEqual([
+        'role',
+        'offer',
+      ]);
+      expect(directionOf(framesOf(b, 'offer')[0].sdp)).toBe('sendrecv');
+    } finally {
+      resume();
+    }
+  });
+});
+
+describe('membership is checked again before forwarding', () => {
+  const kick = (at: Joined) =>
+    call(standIn.base, 'POST', ApiPaths.liveChannelMembersKick, {
+      token: host.token,
+      role: host.roleId,
+      body: form({ id: roomId, memberId: at.memberId }),
+    });
+
+  it('a description from a member whose membership just ended is not forwarded', async () => {
+    const resume = voiceSignalOf(standIn.ctx).pauseSweep();
+    try {
+      const a = await joinSignal(host, hostAt);
+      const b = await joinSignal(guest, guestAt);
+      await kick(guestAt);
+      b.socket.send(JSON.stringify({ t: 'offer', to: host.roleId, sdp: SDP }));
+      expect(await b.closed).toBe(SignalClose.removed);
+      await settle();
+      expect(framesOf(a, 'offer')).toEqual([]);
+      expect(framesOf(a, 'gone')).toEqual([{ t: 'gone', uid: guest.roleId }]);
+    } finally {
+      resume();
+    }
+  });
+
+  it('a description to a member whose membership just ended is refused', async () => {
+    const resume = voiceSignalOf(standIn.ctx).pauseSweep();
+    try {
+      const a = await joinSignal(host, hostAt);
+      const b = await joinSignal(guest, guestAt);
+      await kick(guestAt);
+      a.socket.send(JSON.stringify({ t: 'offer', to: guest.roleId, sdp: SDP }));
+      await until(() => framesOf(a, 'refused').length === 1);
+      expect(await b.closed).toBe(SignalClose.removed);
+      expect(framesOf(b, 'offer')).toEqual([]);
+    } finally {
+      resume();
+    }
+  });
+});
+
+describe('tokens', () => {
+  it('a role holds one live token: a newer room join retires the older token', async () => {
+    const again = await enter(guest, roomId);
+    expect(again.voice).not.toBe(guestAt.voice);
+    const stale = await connect();
+    stale.socket.send(
+      JSON.stringify({
+        t: 'join',
+        token: guestAt.voice,
+        channel: guestAt.channel,
+        uid: guest.roleId,
+      }),
+    );
+    expect(await stale.closed).toBe(SignalClose.refused);
+    expect(framesOf(stale, 'refused')).toEqual([{ t: 'refused', msg: 'unknown token' }]);
+    expect(framesOf(await joinSignal(guest, again), 'joined')).toHaveLength(1);
+  });
+
+  it("2,001 joins elsewhere leave a member's token valid, and ended ones are not kept", async () => {
+    const grants = voiceGrantsOf(standIn.ctx);
+    // Memberships of other rooms that have ended since (their records are gone).
+    for (let i = 0; i < 2001; i++) {
+      grants.grant(`elsewhere-${i}`, {
+        sessionToken: `gone-${i}`,
+        roleId: 900_000 + i,
+        roomId: 1,
+        memberId: 1,
+      });
+    }
+    expect(grants.size()).toBeLessThan(1000);
+    const b = await joinSignal(guest, guestAt);
+    expect(framesOf(b, 'joined')).toHaveLength(1);
+  });
+});
+
+describe('size and pending sockets', () => {
+  it(`a newcomer into a channel of ${MAX_CHANNEL_MEMBERS} gets every offer through; one more is refused`, async () => {
+    const members: { who: User; client: Client }[] = [
+      { who: host, client: await joinSignal(host, hostAt) },
+    ];
+    members.push({ who: guest, client: await joinSignal(guest, guestAt) });
+    for (let i = 2; i < MAX_CHANNEL_MEMBERS - 1; i++) {
+      const who = await user(`1391234${String(7000 + i)}`);
+      members.push({ who, client: await joinSignal(who, await enter(who, roomId)) });
+    }
+    const newcomer = await user('13912347099');
+    const client = await joinSignal(newcomer, await enter(newcomer, roomId));
+    const peers = framesOf(client, 'joined')[0].peers as number[];
+    expect(peers).toHaveLength(MAX_CHANNEL_MEMBERS - 1);
+    for (const uid of peers) client.socket.send(JSON.stringify({ t: 'offer', to: uid, sdp: SDP }));
+    await until(() => members.every((m) => framesOf(m.client, 'offer').length === 1));
+    expect(framesOf(client, 'refused')).toEqual([]);
+
+    const late = await user('13912347098');
+    const refused = await connect();
+    const lateAt = await enter(late, roomId);
+    refused.socket.send(
+      JSON.stringify({ t: 'join', token: lateAt.voice, channel: lateAt.channel, uid: late.roleId }),
+    );
+    expect(await refused.closed).toBe(SignalClose.full);
+    expect(framesOf(refused, 'refused')[0].msg).toContain(String(MAX_CHANNEL_MEMBERS));
+  });
+
+  it('of 200 sockets opened at once from one address without joining, most are refused', async () => {
+    const url = standIn.base.replace('http', 'ws') + VOICE_SIGNAL_PATH;
+    const outcomes = await Promise.all(
+      Array.from(
+        { length: 200 },
+        () =>
+          new Promise<boolean>((resolve) => {
+            const socket = new WebSocket(url);
+            open.push(socket);
+            socket.once('open', () => resolve(true));
+            socket.on('error', () => resolve(false));
+          }),
+      ),
+    );
+    expect(outcomes.filter(Boolean).length).toBeLessThanOrEqual(VOICE_LIMITS.pendingPerAddress);
+    // The address gets in again once the unjoined ones are gone.
+    for (const socket of open.splice(0)) socket.terminate();
+    const opens = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(url);
+        open.push(socket);
+        socket.once('open', () => resolve(true));
+        socket.on('error', () => resolve(false));
+      });
+    let admitted = false;
+    for (let i = 0; i < 50 && !admitted; i++) {
+      admitted = await opens();
+      if (!admitted) await settle();
+    }
+    expect(admitted).toBe(true);
+  });
+});
+
+describe('a dropped socket keeps its seat for a while', () => {
+  it('coming back in time is not announced; staying away is, after the wait', async () => {
+    const a = await joinSignal(host, hostAt);
+    const b = await joinSignal(guest, guestAt);
+    await until(() => framesOf(a, 'peer').length === 1);
+    b.socket.terminate();
+    await sleep(AWAY_MS / 3);
+    const back = await joinSignal(guest, guestAt);
+    expect(framesOf(back, 'joined')).toEqual([
+      { t: 'joined', peers: [host.roleId], publishers: [] },
+    ]);
+    back.socket.send(JSON.stringify({ t: 'answer', to: host.roleId, sdp: SDP }));
+    await until(() => framesOf(a, 'answer').length === 1);
+    expect(a.frames.filter((f) => f.t === 'peer' || f.t === 'gone')).toHaveLength(1);
+
+    back.socket.terminate();
+    await until(() => framesOf(a, 'gone').length === 1, AWAY_MS * 3);
+    expect(framesOf(a, 'gone')).toEqual([{ t: 'gone', uid: guest.roleId }]);
   });
 });

@@ -2,20 +2,30 @@
 // signalled through the stand-in. It keeps the vendor engine's behaviour the room logic relies
 // on: a join while joined is refused (-17); "broadcaster" sends the microphone, "audience"
 // sends nothing; `enableLocalAudio(false)` releases the microphone, a mute sends nothing; the
-// own volume is reported as uid 0. A refused microphone leaves the user listening and is
-// reported as a failed local audio state (reason: no permission).
+// own volume is reported as uid 0; every change of the own publish state is reported. A
+// refused microphone leaves the user listening and is reported as a failed local audio state
+// (reason: no permission). `muteRemoteAudioStream` stops playing one member until unmuted,
+// whatever happens to the connections meanwhile.
+//
+// A join refused, a membership whose token no longer opens the channel, a full channel, the
+// same uid joined elsewhere, or signalling given up for good: reported through onError, and
+// the engine is out of the channel (a later join may follow). A member given up after its
+// retries is a warning; the channel stays. A drop of the signalling alone leaves the
+// connections that carry sound as they are.
 //
 // Teardown (leave, destroy, membership ended): signalling first, so no new connection comes
 // in, then every peer connection and its playback, then the microphone.
 import { Logger } from '../logger';
 import { streamLevel } from './microphone_level';
-import { PeerMesh } from './peer_mesh';
-import { SignalClient, type SocketFactory } from './signal_client';
+import { MESH_TIMING, type MeshTiming, PeerMesh } from './peer_mesh';
+import { type SignalEnd, SignalClient, type SocketFactory } from './signal_client';
 import {
   type VoiceClientRole,
   type VoiceEngine,
   VoiceErrorCode,
   type VoiceEventHandler,
+  VoicePublishState,
+  VoiceWarningCode,
   voiceCallFailure,
 } from './types';
 import { VolumeReports } from './volume_reports';
@@ -34,7 +44,16 @@ export interface WebRtcVoiceOptions {
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   /** Remote audio began or ended (the browser tests' probe listens). */
   onRemote?: (uid: number, stream: MediaStream | undefined) => void;
+  meshTiming?: MeshTiming;
 }
+
+/** How each end of the signalling is reported; a membership ended is the room logic's own. */
+const END_ERRORS: Partial<Record<SignalEnd, number>> = {
+  refused: VoiceErrorCode.invalidToken,
+  full: VoiceErrorCode.channelFull,
+  replaced: VoiceErrorCode.joinedElsewhere,
+  lost: VoiceErrorCode.connectionLost,
+};
 
 type Session = {
   name: string;
@@ -60,6 +79,13 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private refused = false;
   /** The last microphone track captured (the browser tests look at its state). */
   lastTrack: MediaStreamTrack | undefined;
+  /** Members not played here (kept until unmuted or the leave). */
+  private readonly remoteMuted = new Set<number>();
+  private publishState: { channel: string; state: number; startedAt: number } = {
+    channel: '',
+    state: VoicePublishState.idle,
+    startedAt: Date.now(),
+  };
   private readonly reports = new VolumeReports(
     () =>
       this.microphone && !this.muted && this.session?.joinedAt ? this.microphone.level.read() : 0,
@@ -101,7 +127,11 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this.updateMedia();
   }
 
-  async muteRemoteAudioStream(): Promise<void> {}
+  async muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
+    if (muted) this.remoteMuted.add(uid);
+    else this.remoteMuted.delete(uid);
+    this.session?.mesh.mutedChanged(uid);
+  }
 
   async setEnableSpeakerphone(): Promise<void> {}
 
@@ -109,25 +139,37 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     if (this.destroyed) throw new Error('joinChannel failed: engine destroyed');
     if (this.session) throw voiceCallFailure('joinChannel', VoiceErrorCode.joinChannelRejected);
     const mesh = new PeerMesh(
+      uid,
       {
         send: (t, to, sdp) => session.signal.send(t, to, sdp),
         onRemote: (id, stream) => this.options.onRemote?.(id, stream),
         onPublisher: (id) => this.emit((h) => h.onUserJoined?.(id, 0)),
+        onUnreachable: (id, reason) =>
+          this.emit((h) =>
+            h.onWarning?.(VoiceWarningCode.peerUnreachable, `member ${id} unreachable: ${reason}`),
+          ),
         log: (line) => Logger.e(TAG, line),
       },
       this.options.newConnection,
+      this.remoteMuted,
+      this.options.meshTiming ?? MESH_TIMING,
     );
     const signal = new SignalClient(
       this.options.signalUrl(),
       { token, channel: channelName, uid },
       {
-        onJoined: (peers, again) => this.onJoined(session, peers, again),
-        onPeer: (id) => mesh.remove(id),
+        onJoined: (peers, publishers, again) => this.onJoined(session, peers, publishers, again),
+        onPeer: (id, publish) => {
+          mesh.remove(id);
+          mesh.setPublisher(id, publish);
+        },
         onGone: (id) => mesh.remove(id),
+        onRole: (id, publish) => mesh.setPublisher(id, publish),
         onDescription: (t, from, sdp) =>
           t === 'offer' ? mesh.answer(from, sdp) : mesh.accept(from, sdp),
         onEnded: (kind, message) => this.onEnded(session, kind, message),
-        onDown: () => mesh.reset(),
+        // The connections still carry sound; the rejoin tells which ones are gone.
+        onDown: () => Logger.e(TAG, `voice signalling of ${channelName} dropped`),
       },
       this.options.socketFactory,
     );
@@ -148,6 +190,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     const left = this.session;
     if (!left) return;
     this.session = undefined;
+    this.remoteMuted.clear();
     this.teardown(left);
     if (left.joinedAt === undefined) return;
     const duration = Math.round((Date.now() - left.joinedAt) / 1000);
@@ -168,32 +211,32 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     return this.session?.mesh.connections() ?? [];
   }
 
-  private onJoined(session: Session, peers: number[], again: boolean): void {
+  private onJoined(session: Session, peers: number[], publishers: number[], again: boolean): void {
     if (this.session !== session) return;
-    // Whoever arrives offers; after a reconnection every connection is made anew.
-    session.mesh.reset();
-    for (const uid of peers) session.mesh.offerTo(uid);
+    session.mesh.setPublishers(publishers);
     const elapsed = Date.now() - session.startedAt;
     if (again) {
+      // Whoever arrives offers; back after a drop, only the connections that are gone.
+      session.mesh.sync(peers);
       this.emit((h) => h.onRejoinChannelSuccess?.(session.name, session.uid, elapsed));
       return;
     }
+    for (const uid of peers) session.mesh.connect(uid);
     session.joinedAt = Date.now();
     this.updateMedia();
     this.reports.update(true);
     this.emit((h) => h.onJoinChannelSuccess?.(session.name, session.uid, elapsed));
   }
 
-  private onEnded(session: Session, kind: string, message: string): void {
+  private onEnded(session: Session, kind: SignalEnd, message: string): void {
     if (this.session !== session) return;
     Logger.e(TAG, `voice channel ${session.name} ended: ${kind} ${message}`);
     session.ended = true;
-    // A refused join never entered: the next join may try again.
-    if (kind === 'refused' && session.joinedAt === undefined) this.session = undefined;
+    const code = END_ERRORS[kind];
+    // Out of the channel: the next join may follow. An ended membership waits for the leave.
+    if (code !== undefined) this.session = undefined;
     this.teardown(session);
-    if (kind === 'refused') {
-      this.emit((h) => h.onError?.(VoiceErrorCode.joinChannelRejected, message));
-    }
+    if (code !== undefined) this.emit((h) => h.onError?.(code, message));
   }
 
   private teardown(session: Session): void {
@@ -223,6 +266,25 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     }
     const track = this.microphone?.stream.getAudioTracks()[0] ?? null;
     this.session?.mesh.setOutgoing(this.muted ? null : track);
+    this.updatePublishState(track);
+  }
+
+  private updatePublishState(track: MediaStreamTrack | null): void {
+    const session = this.session;
+    const inChannel = session !== undefined && !session.ended && session.joinedAt !== undefined;
+    let state: number = VoicePublishState.idle;
+    if (inChannel && this.wantsMicrophone && !this.muted) {
+      state =
+        track?.readyState === 'live' ? VoicePublishState.published : VoicePublishState.publishing;
+    } else if (inChannel) state = VoicePublishState.noPublished;
+    const before = this.publishState;
+    if (before.state === state) return;
+    const channel = session?.name ?? before.channel;
+    const startedAt = session?.startedAt ?? before.startedAt;
+    this.publishState = { channel, state, startedAt };
+    // Elapsed as the vendor counts it: since the join was asked for.
+    const elapsed = Date.now() - startedAt;
+    this.emit((h) => h.onAudioPublishStateChanged?.(channel, before.state, state, elapsed));
   }
 
   private capture(): void {

@@ -1,0 +1,37 @@
+// What the signalling makes of a description from a member who may not be heard.
+import { receiveOnly } from './signal_protocol';
+
+const audio = (direction: string | undefined) =>
+  [
+    'v=0',
+    'o=- 1 2 IN IP4 127.0.0.1',
+    's=-',
+    't=0 0',
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+    'a=mid:0',
+    ...(direction ? [`a=${direction}`] : []),
+    'a=rtpmap:111 opus/48000/2',
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+    'a=mid:1',
+    'a=sendrecv',
+    '',
+  ].join('\r\n');
+
+const directions = (sdp: string) =>
+  sdp.split('\r\n').filter((line) => /^a=(sendrecv|sendonly|recvonly|inactive)$/.test(line));
+
+it.each([
+  ['sendrecv', 'recvonly'],
+  ['sendonly', 'inactive'],
+  ['recvonly', 'recvonly'],
+  ['inactive', 'inactive'],
+  [undefined, 'recvonly'],
+])('an audio section that is %s is made %s, every section alike', (given, made) => {
+  const out = receiveOnly(audio(given));
+  expect(directions(out)).toEqual([`a=${made}`, 'a=recvonly']);
+  expect(out.split('\r\n').filter((l) => l.startsWith('m=') || l.startsWith('a=rtpmap'))).toEqual([
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+    'a=rtpmap:111 opus/48000/2',
+    'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+  ]);
+});
