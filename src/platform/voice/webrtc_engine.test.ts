@@ -12,7 +12,7 @@ import { Logger } from '../logger';
 import { MESH_TIMING } from './peer_mesh';
 import { SignalClose } from './signal_protocol';
 import { VoiceErrorCode, VoicePublishState, VoiceWarningCode } from './types';
-import { WebRtcVoiceEngine } from './webrtc_engine';
+import { LocalAudioState, WebRtcVoiceEngine } from './webrtc_engine';
 
 class FakeSocket {
   readyState = 0;
@@ -212,6 +212,23 @@ describe('the own publish state', () => {
       `publish ${published}>${noPublished}`,
       `publish ${noPublished}>${idle}`,
     ]);
+  });
+});
+
+describe('the capture report', () => {
+  // The room opens the microphone at the server only once capture is reported started.
+  it('reports recording when capture starts, and at once for a capture already running', async () => {
+    const states: number[] = [];
+    engine.setEventHandler({ onLocalAudioStateChanged: (state) => states.push(state) });
+    await engine.setClientRole('broadcaster');
+    await engine.enableLocalAudio(false);
+    await join([], [SELF]);
+    expect(states).toEqual([]);
+    await engine.enableLocalAudio(true);
+    await settle();
+    expect(states).toEqual([LocalAudioState.recording]);
+    await engine.enableLocalAudio(true);
+    expect(states).toEqual([LocalAudioState.recording, LocalAudioState.recording]);
   });
 });
 

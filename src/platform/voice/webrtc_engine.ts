@@ -33,7 +33,7 @@ import { VolumeReports } from './volume_reports';
 const TAG = 'VoiceEngine';
 
 /** The vendor's local audio states and reasons this engine reports. */
-export const LocalAudioState = { failed: 3 } as const;
+export const LocalAudioState = { recording: 1, failed: 3 } as const;
 export const LocalAudioReason = { failure: 1, noPermission: 2 } as const;
 
 export interface WebRtcVoiceOptions {
@@ -120,6 +120,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     if (enabled && !this.localEnabled) this.refused = false;
     this.localEnabled = enabled;
     this.updateMedia();
+    // A capture already running is reported at once, so the caller waiting for it goes on.
+    if (enabled && this.microphone) this.reportRecording();
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
@@ -306,6 +308,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         this.microphone = { stream, level: streamLevel(stream) };
         this.lastTrack = stream.getAudioTracks()[0];
         this.updateMedia();
+        this.reportRecording();
       },
       (error: unknown) => {
         this.capturing = undefined;
@@ -316,6 +319,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         this.emit((h) => h.onLocalAudioStateChanged?.(LocalAudioState.failed, reason));
       },
     );
+  }
+
+  private reportRecording(): void {
+    this.emit((h) => h.onLocalAudioStateChanged?.(LocalAudioState.recording, 0));
   }
 
   private release(): void {
