@@ -27,6 +27,10 @@ import { registerRoomHeartbeats, type RoomHeartbeatOptions } from './rooms/room_
 import { registerRoomRoutes } from './rooms/room_routes';
 import { registerVoiceSignal } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
+import { IdLedgerWriteFailed } from './state/ids';
+
+/** What the app shows when a record cannot be given its id (the disk refuses the ledger). */
+export const LEDGER_FAILED_TEXT = '服务器暂时无法保存，请稍后再试';
 
 export type BuildOptions = {
   /** Enables the "/__test/…" control routes. */
@@ -121,6 +125,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Every failure becomes an HTTP 200 envelope with a "msg": the app loses "msg" otherwise.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Nothing was given out or spent (see IdLedger): the reason goes to the log, the user may
+    // simply try again once the disk is fixed.
+    if (error instanceof IdLedgerWriteFailed) {
+      console.error(
+        `[ids] ${request.method} ${request.url.split('?')[0]} refused: ${error.message}`,
+      );
+      return reply.code(200).send(refusal(Code.violation, LEDGER_FAILED_TEXT));
+    }
     let body =
       error instanceof Refusal ? refusal(error.code, error.message) : failureEnvelope(error);
     if (!body) {

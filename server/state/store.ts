@@ -153,6 +153,16 @@ export class Store {
     else this.rolesByAccount.set(role.accountId, [role]);
   }
 
+  /**
+   * Reserves the ids a new account takes, so that a ledger that cannot be written fails the
+   * sign-up here, before its SMS code is used up, and never halfway through the account.
+   */
+  readyForAccount(): void {
+    this.counters.account.ready(1);
+    this.counters.role.ready(1);
+    this.counters.setting.ready(defaultSettings(0, 0).length);
+  }
+
   /** A new account with one role; `refererRoleId` only when it names a known role. */
   createAccount(mobile: string, refererRoleId?: number): Account {
     const now = Date.now();
