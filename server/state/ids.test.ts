@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -35,11 +34,11 @@ describe('run-time ids', () => {
 describe('ids across a restart that follows a burst', () => {
   let dataDir: string;
   beforeEach(() => {
-    dataDir = mkdtempSync(join(tmpdir(), 'ids-'));
+    dataDir = fs.mkdtempSync(join(tmpdir(), 'ids-'));
   });
   afterEach(() => {
     forgetIssuedForTest();
-    rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('a stopped clock and a restart still give ids above every earlier one', () => {
@@ -89,20 +88,20 @@ describe('a ledger that cannot be trusted', () => {
   let dataDir: string;
   let file: string;
   beforeEach(() => {
-    dataDir = mkdtempSync(join(tmpdir(), 'ids-'));
+    dataDir = fs.mkdtempSync(join(tmpdir(), 'ids-'));
     file = join(dataDir, 'ids.json');
   });
   afterEach(() => {
     forgetIssuedForTest();
-    rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   const damage: [string, () => void][] = [
-    ['truncated', () => writeFileSync(file, '{"account":1000090000,"ro')],
-    ['left empty', () => writeFileSync(file, '')],
-    ['of garbage', () => writeFileSync(file, '\u0000\u0000\u0000 not json')],
-    ['with numbers as strings', () => writeFileSync(file, '{"account":"1000090000"}')],
-    ['replaced by a folder', () => (rmSync(file), mkdirSync(file))],
+    ['truncated', () => fs.writeFileSync(file, '{"account":1000090000,"ro')],
+    ['left empty', () => fs.writeFileSync(file, '')],
+    ['of garbage', () => fs.writeFileSync(file, '\u0000\u0000\u0000 not json')],
+    ['with numbers as strings', () => fs.writeFileSync(file, '{"account":"1000090000"}')],
+    ['replaced by a folder', () => (fs.rmSync(file), fs.mkdirSync(file))],
   ];
 
   it.each(damage)('refuses to start on a ledger %s, naming the file', (_name, spoil) => {
@@ -113,7 +112,7 @@ describe('a ledger that cannot be trusted', () => {
   });
 
   it('stops `npm run server` with one line that says what to do', () => {
-    writeFileSync(file, '');
+    fs.writeFileSync(file, '');
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: resolve(__dirname, '../..'),
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
@@ -149,7 +148,7 @@ describe('a ledger that cannot be trusted', () => {
     } finally {
       jest.restoreAllMocks();
     }
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ room: 3_000_001_001 });
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ room: 3_000_001_001 });
   });
 });
 
@@ -157,13 +156,13 @@ describe('a ledger that cannot be written', () => {
   let dataDir: string;
   let errors: jest.SpyInstance;
   beforeEach(() => {
-    dataDir = mkdtempSync(join(tmpdir(), 'ids-'));
+    dataDir = fs.mkdtempSync(join(tmpdir(), 'ids-'));
     errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
     errors.mockRestore();
     forgetIssuedForTest();
-    rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it.each([
@@ -201,15 +200,15 @@ describe('a ledger that cannot be written', () => {
         const { store } = contextOf(app);
         const send = await prepare(base, store.openSession(1001).token);
         // The temp file's place is taken by a folder: every ledger write fails.
-        mkdirSync(join(dataDir, 'ids.json.tmp'));
+        fs.mkdirSync(join(dataDir, 'ids.json.tmp'));
         expect((await send()).body).toEqual({ code: 400, msg: LEDGER_FAILED_TEXT, data: {} });
         expect(errors).toHaveBeenCalledTimes(1);
         expect(String(errors.mock.calls[0][0])).toContain(join(dataDir, 'ids.json'));
-        rmSync(join(dataDir, 'ids.json.tmp'), { recursive: true });
+        fs.rmSync(join(dataDir, 'ids.json.tmp'), { recursive: true });
         const retry = await send();
         expect(retry.body.code).toBe(200);
         // The ids given are on disk.
-        const saved = JSON.parse(readFileSync(join(dataDir, 'ids.json'), 'utf8')) as Record<
+        const saved = JSON.parse(fs.readFileSync(join(dataDir, 'ids.json'), 'utf8')) as Record<
           string,
           number
         >;
