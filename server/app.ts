@@ -28,6 +28,7 @@ import { registerRoomRoutes } from './rooms/room_routes';
 import { registerVoiceSignal } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
 import { IdLedgerWriteFailed } from './state/ids';
+import { smsLimitsFrom, type SmsLimits } from './state/sms_codes';
 
 /** What the app shows when a record cannot be given its id (the disk refuses the ledger). */
 export const LEDGER_FAILED_TEXT = '服务器暂时无法保存，请稍后再试';
@@ -51,6 +52,8 @@ export type BuildOptions = {
   retention?: { sessionIdleMs?: number; endedRoomKeepMs?: number };
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
+  /** SMS send and try limits; from the SMS_* environment variables unless set. */
+  sms?: SmsLimits;
   /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
   heartbeat?: RoomHeartbeatOptions;
 };
@@ -118,6 +121,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
     sessionIdleMs: options.retention?.sessionIdleMs,
+    smsLimits: options.sms ?? smsLimitsFrom(process.env),
   });
   contexts.set(app, ctx);
   const origins = new Origins(options.webOrigins ?? [], () => ctx.origin);

@@ -36,7 +36,7 @@ export async function registerLoginRoutes(
     code: string,
     accountId?: number,
   ) => {
-    const barred = store.sms.tryRefusal(request.ip);
+    const barred = store.sms.tryRefusal(mobile, request.ip);
     if (barred) ctx.refuse(ctx.code.violation, barred);
     return store.sms.take(mobile, scenes, code, accountId, request.ip);
   };

@@ -20,7 +20,7 @@ import type {
   VerifiedOldCode,
 } from './records';
 import { IdKind, IdSource, type IdKindName, type IdLedger } from './ids';
-import { SmsCodes } from './sms_codes';
+import { SMS_LIMITS, SmsCodes, type SmsLimits } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
 /** A session unused this long is forgotten (its next request meets the 401). */
@@ -58,7 +58,7 @@ export class Store {
   version!: VersionRecord;
   reports: Report[] = [];
   behaviours: BehaviourEvent[] = [];
-  sms = new SmsCodes();
+  sms!: SmsCodes;
   /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
   verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
@@ -75,6 +75,7 @@ export class Store {
     /** Where run-time ids are reserved (the room side draws from it too). */
     readonly ledger?: IdLedger,
     private readonly sessionIdleMs = SESSION_IDLE_MS,
+    private readonly smsLimits: SmsLimits = SMS_LIMITS,
   ) {
     this.counters = counters(now, ledger);
     this.load(seedData());
@@ -115,7 +116,7 @@ export class Store {
     this.version = seed.version;
     this.reports = [];
     this.behaviours = [];
-    this.sms = new SmsCodes();
+    this.sms = new SmsCodes(this.now, this.smsLimits);
     this.verifiedOldCodes = new Map();
     this.files = new Map();
   }
