@@ -192,6 +192,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   (routes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
   app.register(routes);
 
+  ctx.store.startExpiry();
+  app.addHook('onClose', async () => ctx.store.stopExpiry());
+
   app.addHook('onListen', async function () {
     const address = this.server.address();
     if (address && typeof address === 'object') ctx.origin = `http://localhost:${address.port}`;

@@ -23,7 +23,7 @@ import { IdKind, IdSource, type IdKindName, type IdLedger } from './ids';
 import { SMS_LIMITS, SmsCodes, type SmsLimits } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
-/** A session unused this long is forgotten (its next request meets the 401). */
+/** A session unused this long ends: its sockets are closed, its next request meets the 401. */
 export const SESSION_IDLE_MS = 7 * 24 * 3_600_000;
 
 /** How many reports and behaviour events are kept in memory. */
@@ -69,6 +69,9 @@ export class Store {
   /** Kept over a test-mode reset too: a reset never brings an old id back. */
   private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
+  private readonly endListeners: ((tokens: readonly string[]) => void)[] = [];
+  private expiring = false;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -204,6 +207,7 @@ export class Store {
     const token = randomBytes(24).toString('hex');
     const session = { token, accountId, createdAt: now, usedAt: now };
     this.sessions.set(session.token, session);
+    this.armExpiry();
     return session;
   }
 
@@ -218,12 +222,56 @@ export class Store {
     return session;
   }
 
+  /** Hears the tokens of sessions that ran out (their sockets must close); returns the remover. */
+  onSessionsEnded(listener: (tokens: readonly string[]) => void): () => void {
+    this.endListeners.push(listener);
+    return () => {
+      const i = this.endListeners.indexOf(listener);
+      if (i >= 0) this.endListeners.splice(i, 1);
+    };
+  }
+
+  /**
+   * Ends sessions when they run out, not at someone's next request: a timer set for the
+   * oldest session's end (a use in between only moves that later; the timer then re-arms).
+   */
+  startExpiry(): void {
+    this.expiring = true;
+    this.armExpiry();
+  }
+
+  stopExpiry(): void {
+    this.expiring = false;
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+  }
+
+  private armExpiry(): void {
+    if (!this.expiring || this.expiryTimer !== undefined) return;
+    const oldest = this.sessions.values().next().value;
+    if (!oldest) return;
+    const endsAt = (oldest.usedAt ?? oldest.createdAt) + this.sessionIdleMs;
+    this.expiryTimer = setTimeout(
+      () => {
+        this.expiryTimer = undefined;
+        this.dropIdleSessions();
+        this.armExpiry();
+      },
+      Math.max(0, endsAt - this.now()),
+    );
+    this.expiryTimer.unref?.();
+  }
+
   private dropIdleSessions(): void {
     const now = this.now();
+    const ended: string[] = [];
     for (const [token, session] of this.sessions) {
-      if (now - (session.usedAt ?? session.createdAt) < this.sessionIdleMs) return;
+      if (now - (session.usedAt ?? session.createdAt) < this.sessionIdleMs) break;
       this.sessions.delete(token);
+      ended.push(token);
     }
+    if (ended.length === 0) return;
+    for (const listener of this.endListeners) listener(ended);
   }
 
   // Relations
