@@ -91,7 +91,6 @@ function failureEnvelope(error: FastifyError) {
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-    case 'FST_PROTO_VIOLATION':
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(Code.violation, '请求内容过多');
     default:
