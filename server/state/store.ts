@@ -257,7 +257,8 @@ export class Store {
         this.dropIdleSessions();
         this.armExpiry();
       },
-      Math.max(0, endsAt - this.now()),
+      // Timers hold at most 2³¹−1 ms; a longer idle time just re-arms on the way.
+      Math.min(2 ** 31 - 1, Math.max(0, endsAt - this.now())),
     );
     this.expiryTimer.unref?.();
   }
