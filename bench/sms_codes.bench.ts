@@ -119,10 +119,17 @@ export function run(): void {
       'address, per hour; 4-digit codes):',
   );
   for (const addresses of [1, 10, 1000]) {
-    const chosen = play(addresses === 1 ? 1000 : 2000, () => chosenDay(addresses));
+    const chosen = play(2000, () => chosenDay(addresses));
+    // One address may spend half the number's budget; two or more spend all of it.
+    const perHour = Math.min(
+      SMS_LIMITS.wrongPerNumber,
+      Math.floor(SMS_LIMITS.wrongPerNumber / 2) * addresses,
+    );
+    const expected = 1 - (1 - 1 / 10000) ** (perHour * 24);
     console.log(
       `  ${addresses} address(es), a chosen number: signs in on ${percent(chosen.chance)} of days ` +
-        `(${Math.round(chosen.tries)} guesses a day)`,
+        `(expected ${percent(expected)} from ${perHour * 24} guesses a day; ` +
+        `${Math.round(chosen.tries)} played)`,
     );
   }
   for (const [addresses, days] of [
