@@ -270,6 +270,7 @@ export class SmsCodes {
     ])
       recent.clear();
   }
+
   private liveCodes(key: string): Live[] {
     const now = this.now();
     return (this.pending.get(key) ?? []).filter((c) => now - c.sms.sentAt < SMS_VALID_MS);
