@@ -81,8 +81,9 @@ describe('room socket limits', () => {
 describe('a local process hoarding sockets without a login', () => {
   let hoarded: FastifyInstance;
   let url: string;
-  const dir = mkdtempSync(join(tmpdir(), 'socket-hoard-'));
+  let dir: string;
   beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'socket-hoard-'));
     hoarded = buildServer({
       testMode: true,
       dataDir: dir,
