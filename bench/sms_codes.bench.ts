@@ -1,8 +1,8 @@
 // SMS codes: the cost of one send once 5,000 numbers had a code in the last hour, against a
-// fresh store; and a guesser's chance per day of signing in as someone, measured by playing
-// whole days on a fake clock under the server's own limits (one client address, then a new
-// address for every request, so only the overall limits hold).
-import { SmsCodes } from '../server/state/sms_codes';
+// fresh store; and a guesser's chance per day of signing in, measured by playing whole days on
+// a fake clock under the server's own default limits, with 1 to 10,000 client addresses: as one
+// chosen number (asking its codes itself), and as anyone (asking codes for fresh numbers).
+import { SMS_LIMITS, SMS_MAX_WRONG, SmsCodes } from '../server/state/sms_codes';
 import { medianMs, report } from './timing';
 
 const HOUR = 3_600_000;
@@ -12,8 +12,7 @@ function sendCost(): void {
   const unlimited = {
     sendsPerAddress: Infinity,
     wrongPerAddress: Infinity,
-    sendsOverall: Infinity,
-    wrongOverall: Infinity,
+    wrongPerNumber: Infinity,
   };
   const time = (live: number) => {
     let now = 1_800_000_000_000;
@@ -33,57 +32,119 @@ function sendCost(): void {
   report('200 SMS sends with 5,000 numbers live vs a fresh store', time(5000), time(0), '<= 1.5');
 }
 
-/** Chance that a guesser signs in as anyone within a day, over `days` played days. */
-function guesserChance(
-  days: number,
-  addressPerRequest: boolean,
-): { chance: number; tries: number } {
-  let won = 0;
+const MINUTE = 60_000;
+const DAY = 24 * HOUR;
+
+/** Distinct random 4-digit guesses: a guesser never tries one code's value twice. */
+function guesses(n: number): string[] {
+  const picked = new Set<string>();
+  while (picked.size < n) picked.add(String(Math.floor(Math.random() * 10000)).padStart(4, '0'));
+  return [...picked];
+}
+
+type Outcome = { won: boolean; tries: number };
+
+/**
+ * One day against one chosen number: each minute, ask it a code from the next address when
+ * allowed, then guess the newest code from addresses in turn while the limits let them.
+ */
+function chosenDay(addresses: number): Outcome {
+  let now = 1_800_000_000_000;
+  const sms = new SmsCodes(() => now, SMS_LIMITS);
+  const target = number(1);
+  let turn = 0;
   let tries = 0;
-  for (let day = 0; day < days; day += 1) {
-    let now = 1_800_000_000_000;
-    const sms = new SmsCodes(() => now);
-    let address = 0;
-    const from = () => (addressPerRequest ? `10.${address++}` : '10.0.0.1');
-    const live: string[] = [];
-    let next = 0;
-    let hit = false;
-    const guessed = new Map<string, number>();
-    // One step a second: ask codes for new numbers while allowed, then guess while allowed.
-    for (let t = 0; t < 24 * HOUR && !hit; t += 1000) {
-      now += 1000;
-      const sender = from();
-      if (sms.refusalFor(number(next), sender) === undefined) {
-        sms.issue(number(next), 3, undefined, sender);
-        live.push(number(next++));
-      }
-      for (let k = 0; k < 5 && live.length > 0; k += 1) {
-        const guesser = from();
-        if (sms.tryRefusal(guesser) !== undefined) break;
+  for (const end = now + DAY; now < end; now += MINUTE) {
+    const asker = `10.0.${turn++ % addresses}`;
+    if (sms.refusalFor(target, asker) !== undefined) continue;
+    sms.issue(target, 3, undefined, asker);
+    let left = guesses(SMS_MAX_WRONG);
+    for (let a = 0; a < addresses && left.length > 0; a += 1) {
+      const guesser = `10.0.${(turn + a) % addresses}`;
+      while (left.length > 0 && sms.tryRefusal(target, guesser) === undefined) {
         tries += 1;
-        // Four tries a code, then the next number: the fifth would void it anyway.
-        const target = live[live.length - 1];
-        if ((guessed.get(target) ?? 0) >= 4) break;
-        guessed.set(target, (guessed.get(target) ?? 0) + 1);
-        const guess = String(Math.floor(Math.random() * 10000)).padStart(4, '0');
-        if (sms.take(target, [3], guess, undefined, guesser)) hit = true;
+        if (sms.take(target, [3], left.pop()!, undefined, guesser)) return { won: true, tries };
       }
     }
-    if (hit) won += 1;
   }
-  return { chance: won / days, tries: tries / days };
+  return { won: false, tries };
 }
+
+/**
+ * One day against anyone: each minute, every address asks a code for a fresh number and
+ * spends every guess its limits allow on it, then on the next fresh number.
+ */
+function anyoneDay(addresses: number): Outcome {
+  let now = 1_800_000_000_000;
+  const sms = new SmsCodes(() => now, SMS_LIMITS);
+  let fresh = 0;
+  let tries = 0;
+  for (const end = now + DAY; now < end; now += MINUTE) {
+    for (let a = 0; a < addresses; a += 1) {
+      const from = `10.${a}`;
+      while (sms.tryRefusal(number(fresh), from) === undefined) {
+        const mobile = number(fresh++);
+        if (sms.refusalFor(mobile, from) !== undefined) break;
+        sms.issue(mobile, 3, undefined, from);
+        for (const guess of guesses(SMS_MAX_WRONG)) {
+          if (sms.tryRefusal(mobile, from) !== undefined) break;
+          tries += 1;
+          if (sms.take(mobile, [3], guess, undefined, from)) return { won: true, tries };
+        }
+      }
+    }
+  }
+  return { won: false, tries };
+}
+
+/** Share of `days` played days won, and guesses checked per lost day (the whole day's worth). */
+function play(days: number, day: () => Outcome): { chance: number; tries: number } {
+  let won = 0;
+  let lostTries = 0;
+  for (let i = 0; i < days; i += 1) {
+    const outcome = day();
+    if (outcome.won) won += 1;
+    else lostTries += outcome.tries;
+  }
+  return { chance: won / days, tries: days > won ? lostTries / (days - won) : NaN };
+}
+
+const percent = (p: number) => `${(p * 100).toFixed(p < 0.1 ? 2 : 1)} %`;
 
 export function run(): void {
   sendCost();
-  for (const [name, perRequest] of [
-    ['one client address', false],
-    ['a new address per request', true],
-  ] as const) {
-    const { chance, tries } = guesserChance(400, perRequest);
+  console.log(
+    `SMS guesser under the defaults (${SMS_LIMITS.wrongPerNumber} wrong tries a number, ` +
+      `${SMS_LIMITS.wrongPerAddress} an address, ${SMS_LIMITS.sendsPerAddress} sends an ` +
+      'address, per hour; 4-digit codes):',
+  );
+  for (const addresses of [1, 10, 1000]) {
+    const chosen = play(2000, () => chosenDay(addresses));
+    // One address may spend half the number's budget; two or more spend all of it.
+    const perHour = Math.min(
+      SMS_LIMITS.wrongPerNumber,
+      Math.floor(SMS_LIMITS.wrongPerNumber / 2) * addresses,
+    );
+    const expected = 1 - (1 - 1 / 10000) ** (perHour * 24);
     console.log(
-      `SMS guesser, ${name}: signs in as someone on ${(chance * 100).toFixed(1)} % of days ` +
-        `(${Math.round(tries)} guesses a day)`,
+      `  ${addresses} address(es), a chosen number: signs in on ${percent(chosen.chance)} of days ` +
+        `(expected ${percent(expected)} from ${perHour * 24} guesses a day; ` +
+        `${Math.round(chosen.tries)} played)`,
+    );
+  }
+  for (const [addresses, days] of [
+    [1, 1000],
+    [10, 200],
+    [100, 50],
+    [10_000, 20],
+  ] as const) {
+    const anyone = play(days, () => anyoneDay(addresses));
+    const a = SMS_LIMITS.wrongPerAddress * 24 * addresses;
+    // Each guess is one of 10,000 values of its own code: the chance of a day of them.
+    const expected = 1 - (1 - 1 / 10000) ** a;
+    console.log(
+      `  ${addresses} address(es), anyone: signs in on ${percent(anyone.chance)} of days ` +
+        `(expected ${percent(expected)} from ${a} guesses a day)`,
     );
   }
 }

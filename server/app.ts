@@ -27,6 +27,11 @@ import { registerRoomHeartbeats, type RoomHeartbeatOptions } from './rooms/room_
 import { registerRoomRoutes } from './rooms/room_routes';
 import { registerVoiceSignal, type VoiceSignalOptions } from './voice/voice_signal';
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/upload_routes';
+import { IdLedgerWriteFailed } from './state/ids';
+import { smsLimitsFrom, type SmsLimits } from './state/sms_codes';
+
+/** What the app shows when a record cannot be given its id (the disk refuses the ledger). */
+export const LEDGER_FAILED_TEXT = '服务器暂时无法保存，请稍后再试';
 
 export type BuildOptions = {
   /** Enables the "/__test/…" control routes. */
@@ -47,6 +52,8 @@ export type BuildOptions = {
   retention?: { sessionIdleMs?: number; endedRoomKeepMs?: number };
   /** Room socket timing (tests shorten the login wait). */
   socket?: RoomSocketOptions;
+  /** SMS send and try limits; from the SMS_* environment variables unless set. */
+  sms?: SmsLimits;
   /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
   heartbeat?: RoomHeartbeatOptions;
   /** Voice signalling limits (tests shorten the waits). */
@@ -86,7 +93,6 @@ function failureEnvelope(error: FastifyError) {
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-    case 'FST_PROTO_VIOLATION':
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return refusal(Code.violation, '请求内容过多');
     default:
@@ -116,6 +122,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
     sessionIdleMs: options.retention?.sessionIdleMs,
+    smsLimits: options.sms ?? smsLimitsFrom(process.env),
   });
   contexts.set(app, ctx);
   const origins = new Origins(options.webOrigins ?? [], () => ctx.origin);
@@ -123,6 +130,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // Every failure becomes an HTTP 200 envelope with a "msg": the app loses "msg" otherwise.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Nothing was given out or spent (see IdLedger): the reason goes to the log, the user may
+    // simply try again once the disk is fixed.
+    if (error instanceof IdLedgerWriteFailed) {
+      console.error(
+        `[ids] ${request.method} ${request.url.split('?')[0]} refused: ${error.message}`,
+      );
+      return reply.code(200).send(refusal(Code.violation, LEDGER_FAILED_TEXT));
+    }
     let body =
       error instanceof Refusal ? refusal(error.code, error.message) : failureEnvelope(error);
     if (!body) {
@@ -177,6 +192,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   // Registered without encapsulation, so the not-found handler and decorators are the root's.
   (routes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
   app.register(routes);
+
+  ctx.store.startExpiry();
+  app.addHook('onClose', async () => ctx.store.stopExpiry());
 
   app.addHook('onListen', async function () {
     const address = this.server.address();

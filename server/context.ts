@@ -18,6 +18,7 @@ import { Code, list, ok, refuse, type Envelope } from './envelope';
 import { formParams, Params } from './form';
 import type { Account, Role, Session } from './state/records';
 import { IdLedger } from './state/ids';
+import type { SmsLimits } from './state/sms_codes';
 import { Store } from './state/store';
 import { Views } from './state/views';
 
@@ -99,9 +100,10 @@ export function createContext(options: {
   testMode: boolean;
   dataDir: string;
   sessionIdleMs?: number;
+  smsLimits?: SmsLimits;
 }): ServerContext {
   const ledger = new IdLedger(join(options.dataDir, 'ids.json'));
-  const store = new Store(Date.now, ledger, options.sessionIdleMs);
+  const store = new Store(Date.now, ledger, options.sessionIdleMs, options.smsLimits);
   let sender: RoleSender = () => {};
 
   const ctx: ServerContext = {

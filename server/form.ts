@@ -128,7 +128,10 @@ export async function readForm(
       else fields.set(part.fieldname, [value]);
     }
   } catch (error) {
-    throw malformed(error);
+    // The parser drops a field named like an object member ("constructor", "__proto__") and
+    // reports it only after the last part: every other field is read, and that one is just an
+    // unknown field, as in a query.
+    if (!isPrototypeName(error)) throw malformed(error);
   }
   return { params: new Params(fields), files };
 }
@@ -139,8 +142,11 @@ const LIMIT_CODES = new Set([
   'FST_FILES_LIMIT',
   'FST_PARTS_LIMIT',
   'FST_FIELDS_LIMIT',
-  'FST_PROTO_VIOLATION',
 ]);
+
+function isPrototypeName(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'FST_PROTO_VIOLATION';
+}
 
 function malformed(error: unknown): unknown {
   if (error instanceof Refusal) return error;

@@ -1,6 +1,7 @@
 // A page on another host name that resolves to this machine (DNS rebinding) reaches nothing:
 // not the test routes, not the sign-in, not the room socket.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 import WebSocket from 'ws';
 
@@ -106,5 +107,29 @@ describe('host names the stand-in answers', () => {
       await app.close();
       expect(codes).toEqual([200, 403]);
     }
+  });
+
+  it.each([
+    ['the same loopback name twice', ['localhost', 'localhost']],
+    ['a loopback name, then another', ['localhost', 'evil.example']],
+    ['another name, then a loopback one', ['evil.example', 'localhost']],
+  ])('a request with two Host headers is refused: %s', async (_name, names) => {
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        const hosts = names.map((name) => `Host: ${name}:${port}\r\n`).join('');
+        socket.write(
+          `GET /v2/sys/version?platform=1& HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`,
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(JSON.parse(head.slice(head.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 400,
+      msg: '请求格式错误',
+      data: {},
+    });
   });
 });

@@ -42,12 +42,24 @@ export class AllowedHosts {
     return isLoopbackName(name) || this.names.has(name) || this.hosts.has(host.toLowerCase());
   }
 
-  /** The onRequest guard: another Host name gets a 403 envelope and reaches no route. */
+  /**
+   * The onRequest guard: another Host name gets a 403 envelope and reaches no route, and so
+   * does a request with two Host headers (Node keeps the first; a proxy may route by another).
+   */
   guard(request: FastifyRequest, reply: FastifyReply): void {
-    if (this.allows(request.headers.host)) return;
+    const twice = hostHeaders(request.raw.rawHeaders) > 1;
+    if (!twice && this.allows(request.headers.host)) return;
     // Refused before the socket plugin marks an upgrade as its own: end that socket here.
     if (request.headers.upgrade !== undefined)
       reply.raw.once('finish', () => request.raw.socket.destroy());
+    if (twice) refuse(Code.violation, '请求格式错误');
     refuse(Code.forbidden, '访问地址不被允许');
   }
+}
+
+/** How many Host headers a request carried (raw headers are name, value, name, value…). */
+function hostHeaders(raw: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') n += 1;
+  return n;
 }

@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { IdLedgerDamaged } from './state/ids';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A damaged id ledger is the operator's to mend: its message says how, a stack adds nothing.
+  console.error(error instanceof IdLedgerDamaged ? error.message : error);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
-// The room socket against outside misuse: oversized frames, sockets that never log in, a
-// forgotten session and another site's page.
+// The room socket against outside misuse: oversized frames, sockets that never log in (and a
+// process hoarding them), a forgotten session and another site's page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { ClubSocketCodes } from '../src/page/club/action/club_socket_codes';
-import { buildServer } from './app';
+import { buildServer, contextOf } from './app';
+import { SOCKET_LIMITS } from './room_socket';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -74,5 +75,71 @@ describe('room socket limits', () => {
   ])('from %s', async (_name, origin, expected) => {
     // Own-origin and origin-less sockets are let in (then closed for sending no login).
     expect(await open(origin === '' ? undefined : (origin ?? base))).toEqual(expected);
+  });
+});
+
+describe('a local process hoarding sockets without a login', () => {
+  let hoarded: FastifyInstance;
+  let url: string;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'socket-hoard-'));
+    hoarded = buildServer({
+      testMode: true,
+      dataDir: dir,
+      quiet: true,
+      socket: { loginWaitMs: 10_000 },
+    });
+    await hoarded.listen({ port: 0, host: '127.0.0.1' });
+    const address = hoarded.server.address();
+    if (!address || typeof address !== 'object') throw new Error('no address');
+    url = `ws://127.0.0.1:${address.port}${ClubSocketCodes.path}`;
+  });
+  afterAll(async () => {
+    await hoarded.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const opened = (socket: WebSocket) =>
+    new Promise<string>((resolve) => {
+      socket.on('open', () => resolve('open'));
+      socket.on('unexpected-response', (_request, response) =>
+        resolve(`refused ${response.statusCode}`),
+      );
+      socket.on('error', () => {});
+    });
+
+  it(`holding ${SOCKET_LIMITS.pendingPerAddress} of them stops none of 20 real logins from the same machine`, async () => {
+    const hoard = Array.from({ length: SOCKET_LIMITS.pendingPerAddress }, () => new WebSocket(url));
+    expect(await Promise.all(hoard.map(opened))).toEqual(hoard.map(() => 'open'));
+    const { store } = contextOf(hoarded);
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      // The hoarder tops its sockets up again before each login.
+      const more = new WebSocket(url);
+      hoard.push(more);
+      await opened(more);
+      const account = store.createAccount(`1393333${String(1000 + i)}`);
+      const roleId = store.rolesOf(account.id)[0].id;
+      const token = store.openSession(account.id).token;
+      const real = new WebSocket(url);
+      const state = await opened(real);
+      answers.push(
+        state !== 'open'
+          ? state
+          : await new Promise<string>((resolve) => {
+              real.on('message', (data) =>
+                resolve(String(data).includes(ClubSocketCodes.loginAck) ? 'ack' : String(data)),
+              );
+              real.on('close', (code) => resolve(`closed ${code}`));
+              real.send(
+                JSON.stringify({ a: 'login', authorization: `bearer ${token}`, role: roleId }),
+              );
+            }),
+      );
+      real.terminate();
+    }
+    expect(answers).toEqual(answers.map(() => 'ack'));
+    for (const socket of hoard) socket.terminate();
   });
 });

@@ -115,11 +115,17 @@ describe('room socket quotas', () => {
     client.socket.terminate();
   });
 
-  it('refuses a client a third socket while two have not logged in', async () => {
+  it("a client's third socket without a login pushes out its oldest such socket", async () => {
     const waiting = [await connect(), await connect()];
     const third = await connect();
-    expect(await third.refused).toBe(429);
-    for (const client of waiting) client.socket.close();
-    await Promise.all(waiting.map((c) => c.closed));
+    expect(await waiting[0].closed).toBe(ClubSocketCodes.quietClose);
+    const who = person('13933330003');
+    third.socket.send(
+      JSON.stringify({ a: 'login', authorization: `bearer ${who.token}`, role: who.roleId }),
+    );
+    await until(() => roomSocketOf(contextOf(app)).socketsOf(who.roleId) === 1);
+    expect(roomSocketOf(contextOf(app)).socketsOf(who.roleId)).toBe(1);
+    for (const client of [waiting[1], third]) client.socket.close();
+    await Promise.all([waiting[1], third].map((c) => c.closed));
   });
 });

@@ -1,9 +1,11 @@
 // The room-event endpoint "/v2/live/ws": binds a socket to a role on "login" (and answers the
 // login acknowledgement), sends "pong" on its own every 10 s, records every "ack", and writes
 // the room side's frames with a "messageId" and a strictly increasing "offset". Frames are
-// limited to 64 KiB; a socket without a login after 5 s gets the quiet close (4000), one with a
-// forgotten session the session refusal (4401); another site's page is refused before the
-// upgrade.
+// limited to 64 KiB; a socket without a login after 5 s gets the quiet close (4000), and so does
+// one client address's oldest such socket once it holds too many; one with a forgotten session
+// gets the session refusal (4401), and so does every socket of a session when it runs out. Each
+// frame of a logged-in socket counts as use of its session. Another site's page is refused
+// before the upgrade.
 //
 // Test-mode control routes (JSON envelope answers):
 //   GET  /__test/ws/frames?roleId=N   → {frames: [...], acks: [...], sockets, signOuts}: the
@@ -32,7 +34,7 @@ export type RoomSocketOptions = {
   maxQueuedBytes?: number;
   /** Logged-in sockets one session may hold; the newest win. */
   socketsPerSession?: number;
-  /** Sockets not yet logged in that one client address may hold. */
+  /** Sockets not yet logged in that one client address may hold; the oldest give way. */
   pendingPerAddress?: number;
 };
 
@@ -129,12 +131,24 @@ export class RoomSocket {
     entry.socket.send(text);
   }
 
-  /** Whether `address` may open another socket that has not logged in yet. */
-  admits(address: string): boolean {
-    let pending = 0;
-    for (const entry of this.entries)
-      if (entry.roleId === undefined && entry.address === address) pending += 1;
-    return pending < this.limits.pendingPerAddress;
+  /**
+   * Makes room for one more socket from `address` that has not logged in yet: past the cap its
+   * oldest such socket gives way (the quiet close). The app logs in as soon as its socket
+   * opens, so a process that keeps sockets open without a login only ever pushes out its own,
+   * and never refuses someone's real login from the same machine.
+   */
+  admit(address: string): void {
+    const pending = [...this.entries].filter(
+      (e) => e.roleId === undefined && e.address === address,
+    );
+    for (const old of pending.slice(
+      0,
+      Math.max(0, pending.length - this.limits.pendingPerAddress + 1),
+    )) {
+      clearTimeout(old.loginTimer);
+      this.entries.delete(old);
+      old.socket.close(ClubSocketCodes.quietClose);
+    }
   }
 
   /**
@@ -253,10 +267,25 @@ export class RoomSocket {
     });
   }
 
+  /** Closes the sockets of sessions that ended (they ran out): the client signs in again. */
+  endSessions(tokens: readonly string[]): void {
+    const ended = new Set(tokens);
+    for (const entry of this.entries) {
+      if (entry.token === undefined || !ended.has(entry.token)) continue;
+      this.entries.delete(entry);
+      entry.socket.close(ClubSocketCodes.sessionRefused);
+    }
+  }
+
   private onMessage(entry: Entry, message: Json | undefined): void {
     // Before its login is answered a socket gets one frame, and it must be the login.
     if (entry.roleId === undefined && message?.a !== 'login') {
       entry.socket.close(ClubSocketCodes.quietClose);
+      return;
+    }
+    // Every frame of a logged-in socket is use of its session (a room visit is all heartbeats).
+    if (entry.token !== undefined && !this.ctx.store.session(entry.token)) {
+      this.endSessions([entry.token]);
       return;
     }
     if (!message) return;
@@ -330,6 +359,8 @@ export async function registerRoomSocket(
   rooms.setPongs(true);
   ctx.setRoleSender((roleId, frame) => rooms.sendToRoles([roleId], frame));
   ctx.onReset(() => rooms.clearLogs());
+  const stopEnding = ctx.store.onSessionsEnded((tokens) => rooms.endSessions(tokens));
+  app.addHook('onClose', async () => stopEnding());
   app.addHook('onClose', async () => rooms.stop());
 
   const { origins } = options;
@@ -340,10 +371,12 @@ export async function registerRoomSocket(
       // Refused before the upgrade: another site's page may not open a room socket.
       preValidation: async (request, reply) => {
         if (origins && !origins.allows(request)) await reply.code(403).send('forbidden origin');
-        else if (!rooms.admits(request.ip)) await reply.code(429).send('too many sockets');
       },
     },
-    (socket, request) => rooms.accept(socket, requestOrigin(request), request.ip),
+    (socket, request) => {
+      rooms.admit(request.ip);
+      rooms.accept(socket, requestOrigin(request), request.ip);
+    },
   );
 
   if (ctx.testMode) {

@@ -36,7 +36,7 @@ export async function registerLoginRoutes(
     code: string,
     accountId?: number,
   ) => {
-    const barred = store.sms.tryRefusal(request.ip);
+    const barred = store.sms.tryRefusal(mobile, request.ip);
     if (barred) ctx.refuse(ctx.code.violation, barred);
     return store.sms.take(mobile, scenes, code, accountId, request.ip);
   };
@@ -77,6 +77,8 @@ export async function registerLoginRoutes(
     const params = await ctx.form(request);
     const mobile = validMobile(params.str('mobile').trim());
     const code = params.text('code').trim();
+    // A sign-up whose ids cannot be reserved fails before the code is used: it works on a retry.
+    if (!store.accountByMobile(mobile)) store.readyForAccount();
     // The bind screen after WeChat asks for a scene-2 code, the sign-in screen for scene 3.
     if (!takeCode(request, mobile, [3, 2], code)) ctx.refuse(ctx.code.violation, SmsText.wrong);
     const invitor = Number(request.headers.invitor);

@@ -26,6 +26,20 @@ describe('parameter names', () => {
     const roles = await call(s.base, 'GET', `/v2/user/roles?${name}=1&`, { token });
     expect(roles.body).toMatchObject({ code: 200 });
   });
+
+  it.each(MEMBER_NAMES)(
+    'a form field named %s is ignored, the fields around it read',
+    async (name) => {
+      const description = `简介 ${name}`;
+      const body = new FormData();
+      body.append(name, '1');
+      body.append('description', description);
+      body.append(name, '2');
+      const reply = await call(s.base, 'POST', '/v2/role/description', { token, body });
+      expect(reply.body).toEqual({ code: 200, msg: expect.any(String), data: {} });
+      expect(s.ctx.callerOf(token)?.role.introduce?.description).toBe(description);
+    },
+  );
 });
 
 describe('WeChat test codes', () => {

@@ -1,8 +1,10 @@
 import {
   SMS_GAP_MS,
+  SMS_LIMITS,
   SMS_PER_HOUR,
   SMS_VALID_MS,
   SmsCodes,
+  smsLimitsFrom,
   SmsText,
   type SmsLimits,
 } from './sms_codes';
@@ -92,13 +94,8 @@ describe('SMS codes', () => {
   });
 });
 
-describe('SMS limits across numbers', () => {
-  const limits: SmsLimits = {
-    sendsPerAddress: 3,
-    wrongPerAddress: 4,
-    sendsOverall: 5,
-    wrongOverall: 6,
-  };
+describe('SMS limits across numbers and clients', () => {
+  const limits: SmsLimits = { sendsPerAddress: 3, wrongPerAddress: 6, wrongPerNumber: 8 };
   let now: number;
   let sms: SmsCodes;
   beforeEach(() => {
@@ -108,23 +105,86 @@ describe('SMS limits across numbers', () => {
   const number = (i: number) => `139${String(i).padStart(8, '0')}`;
   const sendFrom = (address: string, i: number) =>
     sms.refusalFor(number(i), address) ?? (sms.issue(number(i), 3, undefined, address), undefined);
+  /** One try as the route makes it: refused unchecked, or checked. */
+  const tryFrom = (address: string, mobile: string, code: string) =>
+    sms.tryRefusal(mobile, address) ??
+    (sms.take(mobile, [3], code, undefined, address) ? 'in' : 'wrong');
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
 
-  it('limits sends per client address, then overall, for an hour', () => {
+  it("limits sends per client address for an hour, and never anyone else's", () => {
     const a = [0, 1, 2, 3].map((i) => sendFrom('10.0.0.1', i));
     expect(a).toEqual([undefined, undefined, undefined, SmsText.tooMany]);
-    const b = [10, 11, 12].map((i) => sendFrom('10.0.0.2', i));
-    expect(b).toEqual([undefined, undefined, SmsText.busy]);
+    const others = [10, 11, 12, 13, 14, 15].map((i) => sendFrom(`10.0.1.${i}`, i));
+    expect(others).toEqual(others.map(() => undefined));
     now += 3_600_000;
     expect(sendFrom('10.0.0.1', 20)).toBeUndefined();
   });
 
-  it('stops checking the codes of a client past its wrong tries, then of everyone', () => {
-    for (let i = 0; i < 4; i += 1) sms.take(number(i), [3], '0000', undefined, '10.0.0.1');
-    expect(sms.tryRefusal('10.0.0.1')).toBe(SmsText.tooManyWrong);
-    expect(sms.tryRefusal('10.0.0.2')).toBeUndefined();
-    for (let i = 0; i < 2; i += 1) sms.take(number(i), [3], '0000', undefined, '10.0.0.2');
-    expect(sms.tryRefusal('10.0.0.3')).toBe(SmsText.checkBusy);
+  it('counts an IPv6 client by its /64', () => {
+    const b = [0, 1, 2, 3].map((i) => sendFrom(`2001:db8:1:2::${i + 1}`, i));
+    expect(b).toEqual([undefined, undefined, undefined, SmsText.tooMany]);
+    expect(sendFrom('2001:db8:1:3::1', 9)).toBeUndefined();
+  });
+
+  it('tries on numbers without a live code cost only the trying address', () => {
+    const { code } = sms.issue(number(500), 3);
+    for (let i = 0; i < 40; i += 1) expect(tryFrom(`10.0.2.${i}`, number(i), '0000')).toBe('wrong');
+    expect(tryFrom('10.0.3.1', number(500), code)).toBe('in');
+  });
+
+  it('stops a client past its wrong tries on any number, and no other client', () => {
+    const { code } = sms.issue(number(500), 3);
+    for (let i = 0; i < limits.wrongPerAddress; i += 1) tryFrom('10.0.0.1', number(i), '0000');
+    expect(tryFrom('10.0.0.1', number(500), code)).toBe(SmsText.tooManyWrong);
+    expect(tryFrom('10.0.0.2', number(500), code)).toBe('in');
     now += 3_600_000;
-    expect(sms.tryRefusal('10.0.0.1')).toBeUndefined();
+    expect(sms.tryRefusal(number(500), '10.0.0.1')).toBeUndefined();
+  });
+
+  it("one client cannot use up a number's budget: its owner still signs in", () => {
+    const target = number(7);
+    for (let round = 0; round < 3; round += 1) {
+      const { code } = sms.issue(target, 3);
+      for (let k = 0; k < 3; k += 1) tryFrom('10.6.6.6', target, wrongFor(code));
+      now += SMS_GAP_MS;
+    }
+    expect(sms.tryRefusal(target, '10.6.6.6')).toBe(SmsText.tooManyWrong);
+    const { code } = sms.issue(target, 3);
+    expect(tryFrom('10.0.0.9', target, wrongFor(code))).toBe('wrong');
+    expect(tryFrom('10.0.0.9', target, code)).toBe('in');
+  });
+
+  it('a number past its budget across codes and clients checks no code for an hour; others do', () => {
+    const target = number(7);
+    let wrong = 0;
+    for (let round = 0; wrong < limits.wrongPerNumber; round += 1) {
+      const { code } = sms.issue(target, 3);
+      for (let k = 0; k < 4 && wrong < limits.wrongPerNumber; k += 1, wrong += 1)
+        expect(tryFrom(`10.0.4.${wrong}`, target, wrongFor(code))).toBe('wrong');
+      now += SMS_GAP_MS;
+    }
+    const { code } = sms.issue(target, 3);
+    expect(tryFrom('10.0.5.1', target, code)).toBe(SmsText.tooManyWrong);
+    const other = sms.issue(number(8), 3);
+    expect(tryFrom('10.0.4.1', number(8), other.code)).toBe('in');
+    now += 3_600_000;
+    const later = sms.issue(target, 3);
+    expect(tryFrom('10.0.5.1', target, later.code)).toBe('in');
+  });
+});
+
+describe('SMS limit settings', () => {
+  it.each([
+    [{}, SMS_LIMITS],
+    [
+      { SMS_SENDS_PER_ADDRESS: '500', SMS_WRONG_PER_ADDRESS: '40', SMS_WRONG_PER_NUMBER: '12' },
+      { sendsPerAddress: 500, wrongPerAddress: 40, wrongPerNumber: 12 },
+    ],
+    [
+      { SMS_SENDS_PER_ADDRESS: '0', SMS_WRONG_PER_ADDRESS: 'many', SMS_WRONG_PER_NUMBER: ' ' },
+      SMS_LIMITS,
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(smsLimitsFrom(env)).toEqual(expected);
   });
 });

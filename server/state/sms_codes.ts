@@ -1,9 +1,15 @@
 // SMS codes: random, bound to (scene, number[, account]), single use, short-lived and voided
-// after a few wrong tries of their own; sends are limited per number, per client address and
-// overall, and so are wrong tries, so that guessing across many numbers stays as slow as
-// guessing one. A later send does not void a code already sent: whoever asks for a code for
-// someone else's number must not cancel theirs. Everything kept expires by time, oldest first,
-// so no request scans every number.
+// after a few wrong tries of their own. A later send does not void a code already sent: whoever
+// asks for a code for someone else's number must not cancel theirs.
+//
+// Limits, each over the last hour, keep guessing slow without letting anyone shut others out:
+// - per number: one send a minute and `SMS_PER_HOUR` sends; a budget of wrong tries across all
+//   of its codes, of which one client address may use at most half, so no single client can
+//   stop that number's own sign-in;
+// - per client address: sends and wrong tries, across numbers;
+// - nothing shared: a try against a number with no live code costs only the trying address,
+//   and no overall limit exists by which one client could refuse everyone else.
+// Everything kept expires by time, oldest first, so no request scans every number.
 import { randomInt } from 'node:crypto';
 
 import type { SmsCode } from './records';
@@ -14,30 +20,66 @@ export const SMS_GAP_MS = 60_000;
 export const SMS_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
 
-/** Hourly limits beyond the per-number ones. */
+/** Hourly limits beyond the fixed per-code and per-number send ones (settings). */
 export type SmsLimits = {
   sendsPerAddress: number;
   wrongPerAddress: number;
-  sendsOverall: number;
-  wrongOverall: number;
+  wrongPerNumber: number;
 };
 
+/**
+ * Defaults: one machine (every browser profile shares its address) may sign in 100 times an
+ * hour and mistype now and then; a number keeps two codes' worth of wrong tries an hour.
+ */
 export const SMS_LIMITS: SmsLimits = {
-  sendsPerAddress: 30,
-  wrongPerAddress: 10,
-  sendsOverall: 300,
-  wrongOverall: 40,
+  sendsPerAddress: 150,
+  wrongPerAddress: 20,
+  wrongPerNumber: 10,
 };
+
+/** The environment variables that set the limits. */
+export const SMS_LIMIT_SETTINGS: Record<keyof SmsLimits, string> = {
+  sendsPerAddress: 'SMS_SENDS_PER_ADDRESS',
+  wrongPerAddress: 'SMS_WRONG_PER_ADDRESS',
+  wrongPerNumber: 'SMS_WRONG_PER_NUMBER',
+};
+
+/** The limits set in `env`; a missing or unusable value keeps its default. */
+export function smsLimitsFrom(env: Record<string, string | undefined>): SmsLimits {
+  const limits = { ...SMS_LIMITS };
+  for (const key of Object.keys(SMS_LIMIT_SETTINGS) as (keyof SmsLimits)[]) {
+    const value = Number(env[SMS_LIMIT_SETTINGS[key]]);
+    if (env[SMS_LIMIT_SETTINGS[key]]?.trim() && Number.isSafeInteger(value) && value > 0)
+      limits[key] = value;
+  }
+  return limits;
+}
 
 /** Why a send or a try was refused, as the app shows it. */
 export const SmsText = {
   tooSoon: '验证码发送太频繁，请60秒后再试',
   tooMany: '验证码发送次数过多，请1小时后再试',
-  busy: '验证码发送繁忙，请稍后再试',
   wrong: '验证码错误',
   tooManyWrong: '验证码错误次数过多，请1小时后再试',
-  checkBusy: '验证码验证繁忙，请稍后再试',
 } as const;
+
+/**
+ * The key an address is limited by: an IPv6 client may hold a whole /64, so that is one
+ * client; IPv4 (and IPv4-mapped) addresses are their own.
+ */
+export function addressKey(address: string): string {
+  if (!address.includes(':') || address.startsWith('::ffff:')) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 /**
  * Event times per key within a window. Keys are kept in the order of their latest event, so
@@ -86,14 +128,15 @@ class Recent {
 
 type Live = { sms: SmsCode; wrong: number };
 
-const ANYONE = '';
-
 export class SmsCodes {
   /** Live codes per (scene, number, account), in the order of their latest send. */
   private readonly pending = new Map<string, Live[]>();
   private readonly sends: Recent;
   private readonly sendsFrom: Recent;
   private readonly wrongFrom: Recent;
+  /** Wrong tries per number (while it had a live code), and per (address, number). */
+  private readonly wrongOn: Recent;
+  private readonly wrongOnFrom: Recent;
   /** The last code sent to each number within the hour, for the test-mode control route. */
   private readonly lastSent = new Map<string, SmsCode>();
 
@@ -104,10 +147,17 @@ export class SmsCodes {
     this.sends = new Recent(HOUR_MS, now);
     this.sendsFrom = new Recent(HOUR_MS, now);
     this.wrongFrom = new Recent(HOUR_MS, now);
+    this.wrongOn = new Recent(HOUR_MS, now);
+    this.wrongOnFrom = new Recent(HOUR_MS, now);
   }
 
   private static key(mobile: string, scene: number, accountId?: number): string {
     return `${scene}:${mobile}:${accountId ?? ''}`;
+  }
+
+  /** The wrong tries one address may spend on one number: never the number's whole budget. */
+  private get wrongShare(): number {
+    return Math.max(1, Math.floor(this.limits.wrongPerNumber / 2));
   }
 
   /** The last code sent to `mobile` within the hour. */
@@ -127,9 +177,11 @@ export class SmsCodes {
     const now = this.now();
     if (recent.length > 0 && now - recent[recent.length - 1] < SMS_GAP_MS) return SmsText.tooSoon;
     if (recent.length >= SMS_PER_HOUR) return SmsText.tooMany;
-    if (address !== undefined && this.sendsFrom.of(address).length >= this.limits.sendsPerAddress)
+    if (
+      address !== undefined &&
+      this.sendsFrom.of(addressKey(address)).length >= this.limits.sendsPerAddress
+    )
       return SmsText.tooMany;
-    if (this.sendsFrom.of(ANYONE).length >= this.limits.sendsOverall) return SmsText.busy;
     return undefined;
   }
 
@@ -150,25 +202,27 @@ export class SmsCodes {
     this.pending.delete(key);
     this.pending.set(key, codes);
     this.sends.add(mobile);
-    if (address !== undefined) this.sendsFrom.add(address);
-    this.sendsFrom.add(ANYONE);
+    if (address !== undefined) this.sendsFrom.add(addressKey(address));
     this.lastSent.delete(mobile);
     this.lastSent.set(mobile, sms);
     return sms;
   }
 
-  /** The refusal text when `address` may not try a code now, else undefined. */
-  tryRefusal(address?: string): string | undefined {
-    if (address !== undefined && this.wrongFrom.of(address).length >= this.limits.wrongPerAddress)
+  /** The refusal text when `address` may not try a code for `mobile` now, else undefined. */
+  tryRefusal(mobile: string, address?: string): string | undefined {
+    if (this.wrongOn.of(mobile).length >= this.limits.wrongPerNumber) return SmsText.tooManyWrong;
+    if (address === undefined) return undefined;
+    const from = addressKey(address);
+    if (this.wrongFrom.of(from).length >= this.limits.wrongPerAddress) return SmsText.tooManyWrong;
+    if (this.wrongOnFrom.of(`${from} ${mobile}`).length >= this.wrongShare)
       return SmsText.tooManyWrong;
-    if (this.wrongFrom.of(ANYONE).length >= this.limits.wrongOverall) return SmsText.checkBusy;
     return undefined;
   }
 
   /**
    * Whether `code` is a live code of one of `scenes` for the number (and account); a match is
-   * used up. A miss counts as one wrong try against each of those scenes' live codes, each of
-   * which has its own count, and against `address` and the overall limit.
+   * used up. A miss counts against `address`, and, when the number had a live code, against
+   * each of those codes, the number and the address's share of it.
    */
   take(
     mobile: string,
@@ -192,21 +246,29 @@ export class SmsCodes {
         return true;
       }
     }
+    const from = address === undefined ? undefined : addressKey(address);
+    if (from !== undefined) this.wrongFrom.add(from);
+    if (tried.every(([, codes]) => codes.length === 0)) return false;
     for (const [key, codes] of tried) {
       const left = codes.filter((c) => (c.wrong += 1) < SMS_MAX_WRONG);
       if (left.length === 0) this.pending.delete(key);
       else this.pending.set(key, left);
     }
-    if (address !== undefined) this.wrongFrom.add(address);
-    this.wrongFrom.add(ANYONE);
+    this.wrongOn.add(mobile);
+    if (from !== undefined) this.wrongOnFrom.add(`${from} ${mobile}`);
     return false;
   }
 
   /** Forgets the send and try history (test mode), so scripted sign-ins need no waiting. */
   clearLimits(): void {
-    this.sends.clear();
-    this.sendsFrom.clear();
-    this.wrongFrom.clear();
+    for (const recent of [
+      this.sends,
+      this.sendsFrom,
+      this.wrongFrom,
+      this.wrongOn,
+      this.wrongOnFrom,
+    ])
+      recent.clear();
   }
 
   private liveCodes(key: string): Live[] {

@@ -20,10 +20,10 @@ import type {
   VerifiedOldCode,
 } from './records';
 import { IdKind, IdSource, type IdKindName, type IdLedger } from './ids';
-import { SmsCodes } from './sms_codes';
+import { SMS_LIMITS, SmsCodes, type SmsLimits } from './sms_codes';
 import { defaultSettings, seedData, type SeedData } from './seed';
 
-/** A session unused this long is forgotten (its next request meets the 401). */
+/** A session unused this long ends: its sockets are closed, its next request meets the 401. */
 export const SESSION_IDLE_MS = 7 * 24 * 3_600_000;
 
 /** How many reports and behaviour events are kept in memory. */
@@ -58,7 +58,7 @@ export class Store {
   version!: VersionRecord;
   reports: Report[] = [];
   behaviours: BehaviourEvent[] = [];
-  sms = new SmsCodes();
+  sms!: SmsCodes;
   /** Scene-6 codes confirmed per session token, waiting for that session's mobile change. */
   verifiedOldCodes = new Map<string, VerifiedOldCode>();
   files = new Map<string, StoredFile>();
@@ -69,12 +69,16 @@ export class Store {
   /** Kept over a test-mode reset too: a reset never brings an old id back. */
   private readonly counters: Counters;
   private readonly resetListeners: (() => void)[] = [];
+  private readonly endListeners: ((tokens: readonly string[]) => void)[] = [];
+  private expiring = false;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly now: () => number = Date.now,
     /** Where run-time ids are reserved (the room side draws from it too). */
     readonly ledger?: IdLedger,
     private readonly sessionIdleMs = SESSION_IDLE_MS,
+    private readonly smsLimits: SmsLimits = SMS_LIMITS,
   ) {
     this.counters = counters(now, ledger);
     this.load(seedData());
@@ -115,7 +119,7 @@ export class Store {
     this.version = seed.version;
     this.reports = [];
     this.behaviours = [];
-    this.sms = new SmsCodes();
+    this.sms = new SmsCodes(this.now, this.smsLimits);
     this.verifiedOldCodes = new Map();
     this.files = new Map();
   }
@@ -151,6 +155,16 @@ export class Store {
     const list = this.rolesByAccount.get(role.accountId);
     if (list) list.push(role);
     else this.rolesByAccount.set(role.accountId, [role]);
+  }
+
+  /**
+   * Reserves the ids a new account takes, so that a ledger that cannot be written fails the
+   * sign-up here, before its SMS code is used up, and never halfway through the account.
+   */
+  readyForAccount(): void {
+    this.counters.account.ready(1);
+    this.counters.role.ready(1);
+    this.counters.setting.ready(defaultSettings(0, 0).length);
   }
 
   /** A new account with one role; `refererRoleId` only when it names a known role. */
@@ -193,6 +207,7 @@ export class Store {
     const token = randomBytes(24).toString('hex');
     const session = { token, accountId, createdAt: now, usedAt: now };
     this.sessions.set(session.token, session);
+    this.armExpiry();
     return session;
   }
 
@@ -207,12 +222,57 @@ export class Store {
     return session;
   }
 
+  /** Hears the tokens of sessions that ran out (their sockets must close); returns the remover. */
+  onSessionsEnded(listener: (tokens: readonly string[]) => void): () => void {
+    this.endListeners.push(listener);
+    return () => {
+      const i = this.endListeners.indexOf(listener);
+      if (i >= 0) this.endListeners.splice(i, 1);
+    };
+  }
+
+  /**
+   * Ends sessions when they run out, not at someone's next request: a timer set for the
+   * oldest session's end (a use in between only moves that later; the timer then re-arms).
+   */
+  startExpiry(): void {
+    this.expiring = true;
+    this.armExpiry();
+  }
+
+  stopExpiry(): void {
+    this.expiring = false;
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+  }
+
+  private armExpiry(): void {
+    if (!this.expiring || this.expiryTimer !== undefined) return;
+    const oldest = this.sessions.values().next().value;
+    if (!oldest) return;
+    const endsAt = (oldest.usedAt ?? oldest.createdAt) + this.sessionIdleMs;
+    this.expiryTimer = setTimeout(
+      () => {
+        this.expiryTimer = undefined;
+        this.dropIdleSessions();
+        this.armExpiry();
+      },
+      // Timers hold at most 2³¹−1 ms; a longer idle time just re-arms on the way.
+      Math.min(2 ** 31 - 1, Math.max(0, endsAt - this.now())),
+    );
+    this.expiryTimer.unref?.();
+  }
+
   private dropIdleSessions(): void {
     const now = this.now();
+    const ended: string[] = [];
     for (const [token, session] of this.sessions) {
-      if (now - (session.usedAt ?? session.createdAt) < this.sessionIdleMs) return;
+      if (now - (session.usedAt ?? session.createdAt) < this.sessionIdleMs) break;
       this.sessions.delete(token);
+      ended.push(token);
     }
+    if (ended.length === 0) return;
+    for (const listener of this.endListeners) listener(ended);
   }
 
   // Relations
