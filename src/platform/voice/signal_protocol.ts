@@ -47,8 +47,6 @@ export const SignalClose = {
   full: 4004,
 } as const;
 
-export type SignalDescription = { t: 'offer' | 'answer'; sdp: string };
-
 export type ServerFrame =
   | { t: 'joined'; peers: number[]; publishers: number[] }
   | { t: 'peer'; uid: number; publish: boolean }
