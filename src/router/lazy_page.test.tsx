@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetWorkLoading } from '../component/loading/network_loading';
+import { Logger } from '../platform/logger';
 import { NavigatorUtils } from './navigator_utils';
 import { LOAD_RETRY_DELAYS_MS, lazyPage, preloadPages, type LazyPageOptions } from './lazy_page';
 
@@ -44,11 +45,21 @@ function open(page: React.JSX.Element) {
   return render(<SafeAreaProvider initialMetrics={phone}>{page}</SafeAreaProvider>);
 }
 
+/** Error lines logged in the test: failed downloads are logged, and nothing else is. */
+let logged: string[];
+
 beforeEach(() => {
   jest.useFakeTimers();
   NetWorkLoading.resetForTest();
+  logged = [];
+  Logger.configure({ sink: (level, line) => void (level === 'error' && logged.push(line)) });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Logger.resetForTest();
+  for (const line of logged)
+    expect(line).toMatch(/page code failed to load \(try \d\): Error: offline/);
+});
 
 describe('lazyPage', () => {
   it('is blank under the loading overlay until its code arrives, then draws with its props', async () => {
@@ -92,6 +103,7 @@ describe('lazyPage', () => {
       jest.advanceTimersByTime(10_000);
     });
     expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 1);
+    expect(logged).toHaveLength(LOAD_RETRY_DELAYS_MS.length + 1);
     expect(NetWorkLoading.loadingCount).toBe(0);
     expect(screen.getByText('网络出小差了...')).toBeOnTheScreen();
     expect(screen.queryByTestId('page')).toBeNull();

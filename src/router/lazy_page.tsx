@@ -52,17 +52,14 @@ export function lazyPage<M, P extends object>(
     ));
   loaders.push(start);
 
-  function LazyPage(props: P): React.JSX.Element | null {
-    const [, setLoaded] = useState(Page !== undefined);
+  /** One round of tries; the prompt's "刷新" starts a new round as a new instance. */
+  function PageLoad({ props, retry }: { props: P; retry: () => void }): React.JSX.Element | null {
+    const [drawnAtOnce] = useState(Page !== undefined);
+    const [, setLoaded] = useState(drawnAtOnce);
     const [failed, setFailed] = useState(false);
-    // Bumped by the prompt's "刷新": the tries start again.
-    const [round, setRound] = useState(0);
     useEffect(() => {
-      // Loaded between this render and the effect (a preload): draw it now.
-      if (Page) {
-        setLoaded(true);
-        return;
-      }
+      if (drawnAtOnce) return;
+      // Loaded by a preload since the render, `start` answers at once and the page draws.
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const attempt = (tried: number): void => {
@@ -75,7 +72,10 @@ export function lazyPage<M, P extends object>(
             Logger.e(TAG, `page code failed to load (try ${tried + 1}): ${String(e)}`);
             const pause = LOAD_RETRY_DELAYS_MS[tried];
             if (live && pause !== undefined) {
-              timer = setTimeout(() => attempt(tried + 1), pause);
+              timer = setTimeout(() => {
+                timer = undefined;
+                attempt(tried + 1);
+              }, pause);
               return;
             }
             NetWorkLoading.dismiss();
@@ -83,7 +83,6 @@ export function lazyPage<M, P extends object>(
           },
         );
       };
-      setFailed(false);
       NetWorkLoading.show();
       attempt(0);
       return () => {
@@ -93,10 +92,15 @@ export function lazyPage<M, P extends object>(
           NetWorkLoading.dismiss();
         }
       };
-    }, [round]);
+    }, [drawnAtOnce]);
     if (Page) return <Page {...props} />;
     if (!failed) return null;
-    return <LoadFailure back={options.back} retry={() => setRound((n) => n + 1)} />;
+    return <LoadFailure back={options.back} retry={retry} />;
+  }
+
+  function LazyPage(props: P): React.JSX.Element {
+    const [round, setRound] = useState(0);
+    return <PageLoad key={round} props={props} retry={() => setRound((n) => n + 1)} />;
   }
   return LazyPage;
 }
