@@ -21,6 +21,12 @@ type Peer = {
   attempts: number;
   retryTimer?: ReturnType<typeof setTimeout>;
   audio?: HTMLAudioElement;
+  /**
+   * Takes off the received track's wait for its first audio. A member who never sends (a
+   * listener) never unmutes it, and the browser keeps a closed connection's track for a while,
+   * with the listener: one more per member who came and went.
+   */
+  stopWaiting?: () => void;
 };
 
 export const MAX_ATTEMPTS = 3;
@@ -114,6 +120,7 @@ export class PeerMesh {
     if (!peer) return;
     this.peers.delete(uid);
     clearTimeout(peer.retryTimer);
+    peer.stopWaiting?.();
     peer.pc.ontrack = peer.pc.onconnectionstatechange = null;
     peer.pc.close();
     if (peer.audio) {
@@ -160,7 +167,16 @@ export class PeerMesh {
     peer.audio.autoplay = true;
     peer.audio.srcObject = stream;
     void peer.audio.play().catch(() => {});
-    track.addEventListener('unmute', () => this.hooks.onPublisher(uid), { once: true });
+    peer.stopWaiting?.();
+    const arrived = (): void => {
+      peer.stopWaiting = undefined;
+      this.hooks.onPublisher(uid);
+    };
+    track.addEventListener('unmute', arrived, { once: true });
+    peer.stopWaiting = () => {
+      track.removeEventListener('unmute', arrived);
+      peer.stopWaiting = undefined;
+    };
     this.hooks.onRemote(uid, stream);
   }
 
