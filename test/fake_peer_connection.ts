@@ -15,14 +15,24 @@ export function resetFakeConnections(): void {
   madeConnections.length = 0;
 }
 
+/** The listeners added to a fake track and not taken off. */
+export const heldListeners = new WeakMap<MediaStreamTrack, Set<unknown>>();
+
 export function fakeTrack(kind = 'audio'): MediaStreamTrack {
-  return {
+  const held = new Set<unknown>();
+  const track = {
     kind,
     readyState: 'live',
-    addEventListener() {},
-    removeEventListener() {},
+    addEventListener(_type: string, listener: unknown) {
+      held.add(listener);
+    },
+    removeEventListener(_type: string, listener: unknown) {
+      held.delete(listener);
+    },
     stop() {},
   } as unknown as MediaStreamTrack;
+  heldListeners.set(track, held);
+  return track;
 }
 
 class FakeTransceiver {

@@ -1,17 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { expectLogged } from '../../test/console_guard';
 import { NetWorkLoading } from '../component/loading/network_loading';
-import { lazyPage, preloadPages } from './lazy_page';
+import { Logger } from '../platform/logger';
+import { NavigatorUtils } from './navigator_utils';
+import { LOAD_RETRY_DELAYS_MS, lazyPage, preloadPages, type LazyPageOptions } from './lazy_page';
 
 function Page({ label }: { label: string }): React.JSX.Element {
   return <Text testID="page">{label}</Text>;
 }
 
-/** A page module whose code arrives when the test says. */
-function deferredPage() {
+/** A page module whose code arrives, or fails, when the test says: each load is a new download. */
+function deferredPage(options?: LazyPageOptions) {
   let arrive!: () => void;
   let fail!: (e: Error) => void;
   const load = jest.fn(
@@ -21,20 +23,48 @@ function deferredPage() {
         fail = reject;
       }),
   );
-  const Lazy = lazyPage(load, (m) => m.Page);
+  const Lazy = lazyPage(load, (m) => m.Page, options);
   return { Lazy, load, arrive: () => arrive(), fail: (e: Error) => fail(e) };
 }
+
+/** Fails the download in flight and lets the pause before the next try (if any) run out. */
+async function failTry(fail: (e: Error) => void, pauseMs = 0): Promise<void> {
+  await act(async () => fail(new Error('offline')));
+  await act(async () => {
+    jest.advanceTimersByTime(pauseMs);
+  });
+}
+
+const phone = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `page` as a route's screen would, with the safe-area insets its title bar reads. */
+function open(page: React.JSX.Element) {
+  return render(<SafeAreaProvider initialMetrics={phone}>{page}</SafeAreaProvider>);
+}
+
+/** Error lines logged in the test: failed downloads are logged, and nothing else is. */
+let logged: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   NetWorkLoading.resetForTest();
+  logged = [];
+  Logger.configure({ sink: (level, line) => void (level === 'error' && logged.push(line)) });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Logger.resetForTest();
+  for (const line of logged)
+    expect(line).toMatch(/page code failed to load \(try \d\): Error: offline/);
+});
 
 describe('lazyPage', () => {
   it('is blank under the loading overlay until its code arrives, then draws with its props', async () => {
     const { Lazy, load, arrive } = deferredPage();
-    render(<Lazy label="hello" />);
+    open(<Lazy label="hello" />);
     expect(screen.queryByTestId('page')).toBeNull();
     expect(NetWorkLoading.loadingCount).toBe(1);
     await act(async () => {
@@ -53,29 +83,82 @@ describe('lazyPage', () => {
     const preloaded = preloadPages();
     arrive();
     await act(() => preloaded);
-    render(<Lazy label="at once" />);
+    open(<Lazy label="at once" />);
     expect(screen.getByTestId('page')).toHaveTextContent('at once');
     expect(NetWorkLoading.loadingCount).toBe(0);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the overlay go when the code fails to load, and tries again on the next opening', async () => {
-    expectLogged('page code failed to load: Error: offline');
-    const { Lazy, load, fail } = deferredPage();
-    const first = render(<Lazy label="x" />);
-    await act(async () => fail(new Error('offline')));
+  it('tries again after each pause, then shows the network-loss prompt; "刷新" tries anew', async () => {
+    const { Lazy, load, fail, arrive } = deferredPage();
+    open(<Lazy label="x" />);
+    for (const pause of LOAD_RETRY_DELAYS_MS) {
+      expect(screen.queryByTestId('lazy-page-failed')).toBeNull();
+      await failTry(fail, pause);
+    }
+    expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 1);
+    await failTry(fail);
+    // The last try failed: no more tries, the overlay gone, the prompt up.
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 1);
+    expect(logged).toHaveLength(LOAD_RETRY_DELAYS_MS.length + 1);
     expect(NetWorkLoading.loadingCount).toBe(0);
+    expect(screen.getByText('网络出小差了...')).toBeOnTheScreen();
     expect(screen.queryByTestId('page')).toBeNull();
-    first.unmount();
-    render(<Lazy label="again" />);
-    expect(load).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('network-loss-retry'));
+    expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 2);
+    expect(NetWorkLoading.loadingCount).toBe(1);
+    expect(screen.queryByTestId('lazy-page-failed')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByTestId('page')).toHaveTextContent('x');
+    expect(NetWorkLoading.loadingCount).toBe(0);
   });
 
-  it('does not draw into a page closed while its code loads', async () => {
-    const { Lazy, arrive } = deferredPage();
-    const opened = render(<Lazy label="x" />);
-    opened.unmount();
-    await act(async () => arrive());
-    expect(NetWorkLoading.loadingCount).toBe(0);
+  it.each<[string, LazyPageOptions | undefined]>([
+    ['closes the route by default', undefined],
+    ['goes where the route says', { back: jest.fn() }],
+  ])("the failed page's back arrow %s", async (_name, options) => {
+    const goBack = jest.spyOn(NavigatorUtils, 'goBack').mockImplementation(() => {});
+    const { Lazy, fail } = deferredPage(options);
+    open(<Lazy label="x" />);
+    for (const pause of [...LOAD_RETRY_DELAYS_MS, 0]) await failTry(fail, pause);
+    fireEvent.press(screen.getByTestId('lazy-page-back'));
+    if (options?.back) {
+      expect(options.back).toHaveBeenCalledTimes(1);
+      expect(goBack).not.toHaveBeenCalled();
+    } else expect(goBack).toHaveBeenCalledTimes(1);
+    goBack.mockRestore();
   });
+
+  it('the next opening of a page whose code failed downloads it again', async () => {
+    const { Lazy, load, fail } = deferredPage();
+    const first = open(<Lazy label="x" />);
+    for (const pause of [...LOAD_RETRY_DELAYS_MS, 0]) await failTry(fail, pause);
+    first.unmount();
+    open(<Lazy label="again" />);
+    expect(load).toHaveBeenCalledTimes(LOAD_RETRY_DELAYS_MS.length + 2);
+  });
+
+  it.each<[string, 'arrive' | 'fail']>([
+    ['arrives', 'arrive'],
+    ['fails', 'fail'],
+  ])(
+    'does not draw into, or try again for, a page closed while its code loads: it %s',
+    async (_n, outcome) => {
+      const page = deferredPage();
+      const opened = open(<page.Lazy label="x" />);
+      opened.unmount();
+      await act(async () =>
+        outcome === 'arrive' ? page.arrive() : page.fail(new Error('offline')),
+      );
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(page.load).toHaveBeenCalledTimes(1);
+      expect(NetWorkLoading.loadingCount).toBe(0);
+    },
+  );
 });

@@ -5,6 +5,7 @@
 import {
   FakePeerConnection,
   fakeTrack,
+  heldListeners,
   installMediaGlobals,
   madeConnections,
   resetFakeConnections,
@@ -250,6 +251,21 @@ describe('who is played', () => {
     expect([...listener.playing.keys()]).toEqual([2002]);
     return { listener, speaker };
   }
+
+  // A member who never sends never unmutes its track: a listener left on it stays for as long
+  // as the browser keeps the track, one more per member who came and went.
+  it.each<[string, (listener: Member) => void]>([
+    ['the member is removed', (l) => l.mesh.remove(2002)],
+    ['the mesh closes', (l) => l.mesh.close()],
+    ['a new connection to the member replaces it', (l) => l.mesh.connect(2002)],
+  ])('holds no listener on a received track once %s', async (_name, end) => {
+    const { listener } = await pair();
+    const track = pcOf(listener, 2002).getTransceivers()[0].receiver.track!;
+    expect(heldListeners.get(track)?.size).toBe(1);
+    end(listener);
+    await settle();
+    expect(heldListeners.get(track)?.size).toBe(0);
+  });
 
   it('a member the signalling no longer lets be heard stops at once, and plays again when let', async () => {
     const { listener } = await pair();

@@ -59,6 +59,12 @@ type Peer = {
   /** The DTLS fingerprint of the other side's connection, once known. */
   remoteFingerprint?: string;
   track?: MediaStreamTrack;
+  /**
+   * Takes off the received track's wait for its first audio. A member who never sends (a
+   * listener) never unmutes it, and the browser keeps a closed connection's track for a while,
+   * with the listener: one more per member who came and went.
+   */
+  stopWaiting?: () => void;
   audio?: HTMLAudioElement;
   playing?: MediaStream;
 };
@@ -222,6 +228,7 @@ export class PeerMesh {
     this.peers.delete(uid);
     this.clearAnswerWait(peer);
     clearTimeout(peer.disconnectedTimer);
+    peer.stopWaiting?.();
     peer.pc.ontrack = peer.pc.onconnectionstatechange = null;
     peer.pc.close();
     this.stopPlaying(peer);
@@ -254,8 +261,18 @@ export class PeerMesh {
       if (!this.isCurrent(peer) || event.track.kind !== 'audio') return;
       if (peer.track !== event.track) {
         this.stopPlaying(peer);
-        peer.track = event.track;
-        event.track.addEventListener('unmute', () => this.hooks.onPublisher(uid), { once: true });
+        peer.stopWaiting?.();
+        const track = event.track;
+        peer.track = track;
+        const arrived = (): void => {
+          peer.stopWaiting = undefined;
+          this.hooks.onPublisher(uid);
+        };
+        track.addEventListener('unmute', arrived, { once: true });
+        peer.stopWaiting = () => {
+          track.removeEventListener('unmute', arrived);
+          peer.stopWaiting = undefined;
+        };
       }
       this.updatePlayback(peer);
     };

@@ -4,6 +4,8 @@ import { Global } from '../../common/global';
 import { createPageKey } from '../../common/page_key';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../../common/page_state_types';
 import { lazyPage } from '../lazy_page';
+import { NavigatorUtils } from '../navigator_utils';
+import { ClubPaths } from '../route_paths';
 import { createHandler, intValue } from '../router';
 
 const ClubAllRoom = lazyPage(
@@ -13,6 +15,8 @@ const ClubAllRoom = lazyPage(
 const ClubRoomInside = lazyPage(
   () => import('../../page/club/club_room_inside'),
   (m) => m.ClubRoomInside,
+  // As the page's own back key: the lobby, the room still held (its voice goes on there).
+  { back: () => void NavigatorUtils.goBackUntil(Global.navigatorKey, ClubPaths.clubAllRoom) },
 );
 const RaiseHandManage = lazyPage(
   () => import('../../page/club/compont/raise_hand_manage'),

@@ -106,6 +106,13 @@ export const ClubSpeakAvatarName = memo(SpeakAvatarName);
 const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center' },
   layer: { position: 'absolute', left: 0, top: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  name: { color: Palette.darkGrey, flexShrink: 1 },
+  // The tile centres its children at their own width, which for this row is the whole name's:
+  // held to the tile's width, the row cuts the name (the badge keeps its size) instead.
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  name: { color: Palette.darkGrey, flexShrink: 1, minWidth: 0 },
 });
