@@ -72,7 +72,7 @@ test('a reloaded member is offered the room again: back into it, or out of it', 
   await closeAll([a, b]);
 });
 
-test('one number in two profiles: a leave from one is told to the other', async ({
+test('one number in two profiles: the second entry puts the first out, its leave ends the membership', async ({
   browser,
   request,
 }, testInfo) => {
@@ -89,20 +89,21 @@ test('one number in two profiles: a leave from one is told to the other', async 
   await enterFromLobby(first, roomId, title);
   await enterFromLobby(second, roomId, title);
   const roomA = roomOf(a, roomId);
+
+  // One voice per account: the profile that entered last holds the room.
+  await expectStack(first, [LOBBY, '__dialog__']);
+  await expect(first.page.getByText('你已在其他设备进入房间')).toBeVisible();
+  await snap(first, testInfo, 'told-entered-elsewhere');
+  await first.page.getByTestId('dialog-button-确定').click();
+  await expectStack(first, [LOBBY]);
   await expect(tileOf(roomA, 'audience', first.roleId)).toHaveCount(1);
 
-  await roomOf(first, roomId).getByTestId('strip-离开房间').click();
-  await expectStack(first, [LOBBY]);
-  await expectStack(second, [LOBBY, '__dialog__']);
-  await expect(second.page.getByText('你已在其他设备离开房间')).toBeVisible();
-  await snap(second, testInfo, 'told-left-elsewhere');
-  // The profile that left sees the lobby as it always did.
-  await expect(first.page.getByText('你已在其他设备离开房间')).toHaveCount(0);
-  await snap(first, testInfo, 'left');
-  await expect(tileOf(roomA, 'audience', first.roleId)).toHaveCount(0);
-
-  await second.page.getByTestId('dialog-button-确定').click();
+  await roomOf(second, roomId).getByTestId('strip-离开房间').click();
   await expectStack(second, [LOBBY]);
-  await expect(lobbyOf(second).getByTestId('lobby-room-bar')).toHaveCount(0);
+  await expect(tileOf(roomA, 'audience', first.roleId)).toHaveCount(0);
+  // The profile put out earlier is not told again of a leave it did not make.
+  await expect(first.page.getByText('你已在其他设备离开房间')).toHaveCount(0);
+  await expect(lobbyOf(first).getByTestId('lobby-room-bar')).toHaveCount(0);
+  await snap(second, testInfo, 'left');
   await closeAll([a, first, second]);
 });
