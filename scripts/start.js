@@ -1,14 +1,14 @@
 // `npm start`: builds the web app when dist/ is missing, older than its sources or built with
 // other EXPO_PUBLIC_* settings, then starts the stand-in server, which serves the build and the
-// API from one origin. Without a server host setting the build talks to whichever origin served
-// it, so a change of PORT needs no rebuild.
+// API from one origin, compressed for browsers that ask. Without a server host setting the build
+// talks to whichever origin served it, so a change of PORT needs no rebuild.
 /* global __dirname */
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { waitForPort } = require('./wait_for_port');
-const { rebuildReason, settingsStamp } = require('./web_build');
+const { compressBuild, rebuildReason, settingsStamp } = require('./web_build');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -51,6 +51,8 @@ if (reason) {
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp + '\n');
 }
+// Also after an export made by hand; copies already made are kept.
+compressBuild(dist);
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
