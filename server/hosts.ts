@@ -5,6 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { Code, refuse } from './envelope';
 
+/** The API and the test controls: the app reads its refusals from an envelope. */
+const API_PATH = /^\/(v2|v3|__test)(\/|$)/;
+
 const LOOPBACK_V4 = /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 
 /** The name part of a Host value, lower-cased ("[::1]:8787" → "[::1]"), or undefined. */
@@ -42,12 +45,16 @@ export class AllowedHosts {
     return isLoopbackName(name) || this.names.has(name) || this.hosts.has(host.toLowerCase());
   }
 
-  /** The onRequest guard: another Host name gets a 403 envelope and reaches no route. */
-  guard(request: FastifyRequest, reply: FastifyReply): void {
+  /**
+   * The onRequest guard: another Host name reaches no route. The API refuses with its 403
+   * envelope; everything else (the web build, pictures, documents) with a plain HTTP 403.
+   */
+  async guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (this.allows(request.headers.host)) return;
     // Refused before the socket plugin marks an upgrade as its own: end that socket here.
     if (request.headers.upgrade !== undefined)
       reply.raw.once('finish', () => request.raw.socket.destroy());
-    refuse(Code.forbidden, '访问地址不被允许');
+    if (API_PATH.test(request.url)) refuse(Code.forbidden, '访问地址不被允许');
+    await reply.code(403).type('text/plain; charset=utf-8').send('forbidden host');
   }
 }
