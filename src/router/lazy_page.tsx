@@ -71,3 +71,19 @@ export function preloadAlso(load: () => Promise<unknown>): void {
 export async function preloadPages(): Promise<void> {
   await Promise.allSettled(loaders.map((load) => load()));
 }
+
+/**
+ * Starts `preloadPages` once the page on screen has painted: after the next frame, in a task
+ * of its own, so fetching and running the other pages' code never holds up the first drawing.
+ * Answers a cancel for a page gone before then.
+ */
+export function preloadPagesAfterPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void preloadPages(), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
