@@ -60,8 +60,12 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: port, WEB_ROOT: dist },
 });
 // Announced only once the port accepts: the server takes a moment to listen after its spawn.
-const listening = waitForPort(port);
-listening.accepted.then(() => console.log(`Open http://localhost:${port} in a browser.`));
+// On the address HOST names, where it is one (not every interface).
+const host =
+  process.env.HOST && !['0.0.0.0', '::'].includes(process.env.HOST) ? process.env.HOST : undefined;
+const listening = waitForPort(port, { host });
+const scheme = process.env.TLS_CERT || process.env.TLS_SELF_SIGNED ? 'https' : 'http';
+listening.accepted.then(() => console.log(`Open ${scheme}://localhost:${port} in a browser.`));
 server.on('exit', (code) => {
   listening.stop();
   process.exit(code ?? 0);

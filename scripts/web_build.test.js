@@ -1,4 +1,4 @@
-/* global describe, it, expect */
+/* global describe, it, expect, Buffer */
 const { compressBuild, rebuildReason, settingsStamp } = require('./web_build');
 
 describe('settingsStamp', () => {

@@ -49,6 +49,8 @@ export type BuildOptions = {
   socket?: RoomSocketOptions;
   /** Eviction of members whose room heartbeat stopped; on (100 s) unless set. */
   heartbeat?: RoomHeartbeatOptions;
+  /** Serves https and wss with this certificate and key (PEM) instead of plain http and ws. */
+  tls?: { cert: string; key: string };
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
@@ -93,7 +95,9 @@ function failureEnvelope(error: FastifyError) {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
+  // An https server is typed apart; the routes see no difference.
   const app = Fastify({
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     logger: options.log ?? false,
     bodyLimit: 1024 * 1024,
     // A path the router cannot read (a broken escape) still gets the envelope.
@@ -109,7 +113,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
-  });
+  }) as unknown as FastifyInstance;
   const ctx = createContext({
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
@@ -178,7 +182,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.addHook('onListen', async function () {
     const address = this.server.address();
-    if (address && typeof address === 'object') ctx.origin = `http://localhost:${address.port}`;
+    const scheme = options.tls ? 'https' : 'http';
+    if (address && typeof address === 'object')
+      ctx.origin = `${scheme}://localhost:${address.port}`;
   });
   return app;
 }
