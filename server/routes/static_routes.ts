@@ -24,7 +24,7 @@ const DUMMY_PACKAGE = '/static/app-release.apk';
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@-])/;
 
 /** The cache rule of a web build file, by its name (a compressed copy's is its file's). */
-export function webCacheControl(path: string): string {
+function webCacheControl(path: string): string {
   return HASHED_NAME.test(basename(path))
     ? 'public, max-age=31536000, immutable'
     : // Kept, but asked again (a 304 when unchanged) before each use.
