@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const NAMES = certificateNames(['LAN.test', '192.168.1.20', '[fd00::1:2]']);
+const NAMES = certificateNames(['LAN.test:8787', '192.168.1.20', '[fd00::1:2]:8787', '::1']);
 const made = makeSelfSigned(NAMES, new Date('2027-01-04T00:00:00Z'));
 
 /** GET over https trusting only `ca`; answers the status, the body and the refusal's code. */
@@ -51,9 +51,9 @@ describe('the self-made certificate', () => {
       'lan.test',
       '192.168.1.20',
       'fd00::1:2',
+      '::1',
       'localhost',
       '127.0.0.1',
-      '::1',
     ]);
     for (const name of ['lan.test', 'localhost']) expect(x509.checkHost(name)).toBe(name);
     for (const ip of ['192.168.1.20', '127.0.0.1', 'fd00:0:0:0:0:0:1:2', '::1'])

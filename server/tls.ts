@@ -78,15 +78,18 @@ function extension(id: string, critical: boolean, value: Buffer): Buffer {
   return seq(oid(id), ...(critical ? [der(0x01, Buffer.from([0xff]))] : []), der(0x04, value));
 }
 
-/** The names a certificate is for, loopback ones added, without brackets, lower-cased. */
+/**
+ * The names a certificate is for, loopback ones added: lower-cased, without a port ("name:8787",
+ * as ALLOWED_HOSTS may give it) or an IPv6 address's brackets.
+ */
 export function certificateNames(names: readonly string[]): string[] {
   const all = [...names, 'localhost', '127.0.0.1', '::1']
-    .map((n) =>
-      n
-        .trim()
-        .toLowerCase()
-        .replace(/^\[|\]$/g, ''),
-    )
+    .map((given) => {
+      const n = given.trim().toLowerCase();
+      const bracketed = /^\[([^\]]*)\](:\d+)?$/.exec(n);
+      if (bracketed) return bracketed[1];
+      return isIP(n) === 6 ? n : n.replace(/:\d+$/, '');
+    })
     .filter(Boolean);
   return [...new Set(all)];
 }
