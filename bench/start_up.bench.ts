@@ -44,6 +44,8 @@ interface Marks {
   loadScreenMs: number;
   signInMs: number;
   longTaskMs: number;
+  /** Scripts asked for before the load screen showed. */
+  scriptsBefore: number;
 }
 
 interface BundleSize {
@@ -104,10 +106,12 @@ async function startOnce(browser: Browser, base: string): Promise<Marks> {
             __benchMarks: { marks: Record<string, number>; longTasks: [number, number][] };
           }
         ).__benchMarks;
-        const bundle = performance
+        const scripts = performance
           .getEntriesByType('resource')
-          .find((e) => e.name.endsWith('.js')) as PerformanceResourceTiming | undefined;
+          .filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+        const bundle = scripts[0] as PerformanceResourceTiming | undefined;
         return {
+          scriptsBefore: scripts.filter((e) => e.startTime < bench.marks[load]).length,
           bundleMs: bundle?.responseEnd ?? 0,
           loadScreenMs: bench.marks[load],
           signInMs: bench.marks[signIn],
@@ -272,7 +276,8 @@ export async function run(): Promise<void> {
     console.log(
       `  bundle downloaded ${bundle.toFixed(0)} ms; parsed and run to the load screen ` +
         `${(loadScreen - bundle).toFixed(0)} ms (long tasks ${pick('longTaskMs').toFixed(0)} ms); ` +
-        `after the wait to the sign-in screen ${(signIn - loadScreen - ATTRIBUTION_WAIT_MS).toFixed(0)} ms`,
+        `after the wait to the sign-in screen ${(signIn - loadScreen - ATTRIBUTION_WAIT_MS).toFixed(0)} ms; ` +
+        `${pick('scriptsBefore')} scripts asked for before the load screen`,
     );
     const [mine, theirs] = [startBundleSize(dir), startBundleSize(blankDir)];
     console.log(
