@@ -29,6 +29,7 @@ env -u EXPO_PUBLIC_SERVER_HOST -u EXPO_PUBLIC_SERVER_TLS \
   cat "$cache/export.log"
   exit 1
 }
+node scripts/web_build.js "$web" # its compressed copies
 
 mkdir -p test-results
 # Each Playwright worker starts with its own stand-in (E2E_WORKERS sets how many).

@@ -17,6 +17,7 @@ npx expo export --platform web --output-dir "$tmp/web" >"$tmp/web.log" 2>&1 || {
 }
 rm -rf dist
 mv "$tmp/web" dist
+node scripts/web_build.js dist # its compressed copies
 
 for platform in android ios; do
   echo "== expo export $platform"

@@ -1,14 +1,14 @@
 // `npm start`: builds the web app when dist/ is missing, older than its sources or built with
 // other EXPO_PUBLIC_* settings, then starts the stand-in server, which serves the build and the
-// API from one origin. Without a server host setting the build talks to whichever origin served
-// it, so a change of PORT needs no rebuild.
+// API from one origin, compressed for browsers that ask. Without a server host setting the build
+// talks to whichever origin served it, so a change of PORT needs no rebuild.
 /* global __dirname */
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { waitForPort } = require('./wait_for_port');
-const { rebuildReason, settingsStamp } = require('./web_build');
+const { compressBuild, rebuildReason, settingsStamp } = require('./web_build');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -51,6 +51,8 @@ if (reason) {
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, stamp + '\n');
 }
+// Also after an export made by hand; copies already made are kept.
+compressBuild(dist);
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
@@ -58,8 +60,12 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: port, WEB_ROOT: dist },
 });
 // Announced only once the port accepts: the server takes a moment to listen after its spawn.
-const listening = waitForPort(port);
-listening.accepted.then(() => console.log(`Open http://localhost:${port} in a browser.`));
+// On the address HOST names, where it is one (not every interface).
+const host =
+  process.env.HOST && !['0.0.0.0', '::'].includes(process.env.HOST) ? process.env.HOST : undefined;
+const listening = waitForPort(port, { host });
+const scheme = process.env.TLS_CERT || process.env.TLS_SELF_SIGNED ? 'https' : 'http';
+listening.accepted.then(() => console.log(`Open ${scheme}://localhost:${port} in a browser.`));
 server.on('exit', (code) => {
   listening.stop();
   process.exit(code ?? 0);

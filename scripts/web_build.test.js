@@ -1,5 +1,5 @@
-/* global describe, it, expect */
-const { rebuildReason, settingsStamp } = require('./web_build');
+/* global describe, it, expect, Buffer */
+const { compressBuild, rebuildReason, settingsStamp } = require('./web_build');
 
 describe('settingsStamp', () => {
   const base = { EXPO_PUBLIC_SERVER_HOST: 'a:1', EXPO_PUBLIC_ENCRYPT: 'true', PATH: '/bin' };
@@ -31,5 +31,41 @@ describe('rebuildReason', () => {
     const got = rebuildReason(state);
     if (reason === null) expect(got).toBeNull();
     else expect(got).toContain(reason);
+  });
+});
+
+describe('compressBuild', () => {
+  const fs = require('fs');
+  const os = require('os');
+  const path = require('path');
+  const zlib = require('zlib');
+
+  it('writes brotli and gzip copies of text files only, once', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    const script = 'console.log("叽喳坊");\n'.repeat(100);
+    fs.mkdirSync(path.join(dir, 'js'));
+    fs.writeFileSync(path.join(dir, 'js', 'main-0123456789abcdef.js'), script);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html>${'x'.repeat(600)}</html>`);
+    fs.writeFileSync(path.join(dir, 'tiny.js'), 'a();');
+    fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(4096, 7));
+    try {
+      expect(compressBuild(dir)).toBe(4);
+      const main = path.join(dir, 'js', 'main-0123456789abcdef.js');
+      expect(zlib.brotliDecompressSync(fs.readFileSync(main + '.br')).toString()).toBe(script);
+      expect(zlib.gunzipSync(fs.readFileSync(main + '.gz')).toString()).toBe(script);
+      expect(fs.readFileSync(main + '.br').length).toBeLessThan(script.length / 10);
+      expect(fs.readdirSync(dir).sort()).toEqual([
+        'icon.png',
+        'index.html',
+        'index.html.br',
+        'index.html.gz',
+        'js',
+        'tiny.js',
+      ]);
+      // Made once: a second run finds every copy current.
+      expect(compressBuild(dir)).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

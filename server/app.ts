@@ -58,6 +58,8 @@ export type BuildOptions = {
   heartbeat?: RoomHeartbeatOptions;
   /** Voice signalling limits (tests shorten the waits). */
   voice?: Omit<VoiceSignalOptions, 'origins'>;
+  /** Serves https and wss with this certificate and key (PEM) instead of plain http and ws. */
+  tls?: { cert: string; key: string };
 };
 
 /** The headers the app sends on every request (the browser build needs them allowed). */
@@ -101,7 +103,9 @@ function failureEnvelope(error: FastifyError) {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
+  // An https server is typed apart; the routes see no difference.
   const app = Fastify({
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     logger: options.log ?? false,
     bodyLimit: 1024 * 1024,
     // A path the router cannot read (a broken escape) still gets the envelope.
@@ -117,7 +121,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
-  });
+  }) as unknown as FastifyInstance;
   const ctx = createContext({
     testMode: options.testMode,
     dataDir: options.dataDir ?? resolve(__dirname, 'data'),
@@ -198,7 +202,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.addHook('onListen', async function () {
     const address = this.server.address();
-    if (address && typeof address === 'object') ctx.origin = `http://localhost:${address.port}`;
+    const scheme = options.tls ? 'https' : 'http';
+    if (address && typeof address === 'object')
+      ctx.origin = `${scheme}://localhost:${address.port}`;
   });
   return app;
 }

@@ -5,6 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { Code, refuse } from './envelope';
 
+/** The API and the test controls: the app reads its refusals from an envelope. */
+const API_PATH = /^\/(v2|v3|__test)(\/|$)/;
+
 const LOOPBACK_V4 = /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 
 /** The name part of a Host value, lower-cased ("[::1]:8787" → "[::1]"), or undefined. */
@@ -43,17 +46,22 @@ export class AllowedHosts {
   }
 
   /**
-   * The onRequest guard: another Host name gets a 403 envelope and reaches no route, and so
-   * does a request with two Host headers (Node keeps the first; a proxy may route by another).
+   * The onRequest guard: another Host name reaches no route, and neither does a request with
+   * two Host headers (Node keeps the first; a proxy may route by another). The API refuses with
+   * its envelope; everything else (the web build, pictures, documents) with a plain HTTP status.
    */
-  guard(request: FastifyRequest, reply: FastifyReply): void {
+  async guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const twice = hostHeaders(request.raw.rawHeaders) > 1;
     if (!twice && this.allows(request.headers.host)) return;
     // Refused before the socket plugin marks an upgrade as its own: end that socket here.
     if (request.headers.upgrade !== undefined)
       reply.raw.once('finish', () => request.raw.socket.destroy());
-    if (twice) refuse(Code.violation, '请求格式错误');
-    refuse(Code.forbidden, '访问地址不被允许');
+    if (API_PATH.test(request.url)) {
+      if (twice) refuse(Code.violation, '请求格式错误');
+      refuse(Code.forbidden, '访问地址不被允许');
+    }
+    if (twice) await reply.code(400).type('text/plain; charset=utf-8').send('bad request');
+    else await reply.code(403).type('text/plain; charset=utf-8').send('forbidden host');
   }
 }
 

@@ -1,7 +1,10 @@
 // Everything that is not the API: generated pictures under /static, the agreement pages, and
 // the exported web build at "/" with index.html for app paths (so a reload of any page works).
+// The build goes out compressed where the browser asks and the export has the copies
+// (scripts/web_build.js makes them); files named by their content are cached for good, the
+// rest (index.html above all, which names the current scripts) asked again on each visit.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -16,6 +19,17 @@ const DOCUMENTS: Record<string, [title: string, body: string]> = {
 
 /** The version record's package address: a placeholder, no real package exists here. */
 const DUMMY_PACKAGE = '/static/app-release.apk';
+
+/** A content hash in a file name: "main-<hex>.js", "icon.<hex>@2x.png". */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@-])/;
+
+/** The cache rule of a web build file, by its name (a compressed copy's is its file's). */
+function webCacheControl(path: string): string {
+  return HASHED_NAME.test(basename(path))
+    ? 'public, max-age=31536000, immutable'
+    : // Kept, but asked again (a 304 when unchanged) before each use.
+      'no-cache';
+}
 
 /** Prefixes that never fall back to the web build. */
 const NOT_APP = /^\/(v2|v3|__test|static|files|docs)(\/|$)/;
@@ -54,7 +68,13 @@ export async function registerStaticRoutes(
     // (and Jest runs no dynamic import()).
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,3 +1,4 @@
+import { clubSocketUrl } from '../page/club/action/club_websocket';
 import { AppConfig } from './app_config';
 import { BuildSettings } from './build_settings';
 
@@ -21,17 +22,23 @@ describe('AppConfig.configure', () => {
       g.__DEV__ = dev;
     });
 
-    // REST follows the socket's rule: the bearer token never goes out over plain http.
+    // REST and both sockets (the room's and the voice signal's, which takes the scheme as it
+    // stands) follow one rule: the bearer token never goes out in clear off this machine.
     it.each([
-      ['api.example.com', false, 'https://api.example.com'],
-      ['api.example.com', true, 'https://api.example.com'],
-      ['localhost:8787', false, 'http://localhost:8787'],
-      ['127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
-      ['localhost.example.com', false, 'https://localhost.example.com'],
-    ])('host %s with TLS %s gives %s', (serverHost, serverTls, httpIP) => {
+      ['api.example.com', false, 'https://api.example.com', 'wss://'],
+      ['api.example.com', true, 'https://api.example.com', 'wss://'],
+      ['192.168.1.20:8787', false, 'https://192.168.1.20:8787', 'wss://'],
+      ['lan.test:8787', true, 'https://lan.test:8787', 'wss://'],
+      ['localhost:8787', false, 'http://localhost:8787', 'ws://'],
+      ['127.0.0.1:8787', false, 'http://127.0.0.1:8787', 'ws://'],
+      ['localhost:8787', true, 'https://localhost:8787', 'wss://'],
+      ['localhost.example.com', false, 'https://localhost.example.com', 'wss://'],
+    ])('host %s with TLS %s gives %s and %s', (serverHost, serverTls, httpIP, wsScheme) => {
       g.__DEV__ = false;
       AppConfig.configure({ ...BuildSettings, serverHost, serverTls });
       expect(AppConfig.httpIP).toBe(httpIP);
+      expect(AppConfig.webSocketScheme).toBe(wsScheme);
+      expect(clubSocketUrl()).toBe(wsScheme + serverHost + '/v2/live/ws');
     });
   });
 

@@ -13,8 +13,9 @@ export class AppConfig {
   static isEncrypt = false;
 
   /**
-   * Derives the addresses from the build settings. Without TLS the REST scheme is plain only
-   * where the socket's is too (development builds, loopback hosts); release builds keep https.
+   * Derives the addresses from the build settings. Without TLS the REST and socket schemes are
+   * plain only where the rule allows it (development builds, loopback hosts), both alike;
+   * release builds keep https and wss elsewhere.
    * Throws when encryption is on without a usable key pair: requests must never go out in
    * the clear while the build claims they are encrypted.
    */
@@ -28,7 +29,7 @@ export class AppConfig {
     AppConfig.httpIP =
       transportScheme('http', !settings.serverTls, settings.serverHost) + settings.serverHost;
     AppConfig.clubWebSocketIP = settings.serverHost + '/v2/live/ws';
-    AppConfig.webSocketScheme = settings.serverTls ? 'wss://' : 'ws://';
+    AppConfig.webSocketScheme = transportScheme('ws', !settings.serverTls, settings.serverHost);
     AppConfig.isEncrypt = settings.encrypt;
   }
 }

@@ -27,7 +27,7 @@ import {
   routeNameOf,
 } from './navigator_utils';
 import { OverlayScreen } from './overlay_screen';
-import { preloadPages } from './lazy_page';
+import { preloadPagesAfterPaint } from './lazy_page';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageRouteContext, RouteObserverUtil, type PageRoute } from './route_observer_util';
 import { splitPath, type RouteDefinition } from './router';
@@ -167,6 +167,16 @@ function didChangeState(state: NavigationState | undefined): void {
 
 let loadScreenId = 0;
 
+/**
+ * The load screen's page. Once it has painted, the other pages' code loads, so that none
+ * waits when it opens; not earlier (the navigator's ready event comes before the first card
+ * draws), or all of it is fetched and run before the first drawing.
+ */
+function LoadScreen({ page: Page }: { page: ComponentType }): React.JSX.Element {
+  useEffect(() => preloadPagesAfterPaint(), []);
+  return <Page />;
+}
+
 function appNavigatorRef(): typeof Global.navigatorKey {
   return Global.navigatorKey;
 }
@@ -190,11 +200,7 @@ export function AppNavigator({ initialPage: InitialPage }: AppNavigatorProps): R
   return (
     <NavigationContainer
       ref={navigatorRef}
-      onReady={() => {
-        didChangeState(navigatorRef.getRootState());
-        // The first page shows: now the others' code, so that none waits when it opens.
-        void preloadPages();
-      }}
+      onReady={() => didChangeState(navigatorRef.getRootState())}
       onStateChange={didChangeState}
       documentTitle={{ formatter: () => '叽喳坊app' }}
     >
@@ -213,7 +219,7 @@ export function AppNavigator({ initialPage: InitialPage }: AppNavigatorProps): R
             >
               <View style={styles.page}>
                 <PageErrorBoundary name={LOAD_SCREEN}>
-                  <InitialPage />
+                  <LoadScreen page={InitialPage} />
                 </PageErrorBoundary>
               </View>
             </PageRouteContext.Provider>

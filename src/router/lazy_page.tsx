@@ -138,3 +138,19 @@ export async function preloadPages(): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
 });
+
+/**
+ * Starts `preloadPages` once the page on screen has painted: after the next frame, in a task
+ * of its own, so fetching and running the other pages' code never holds up the first drawing.
+ * Answers a cancel for a page gone before then.
+ */
+export function preloadPagesAfterPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void preloadPages(), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
