@@ -57,8 +57,10 @@ test('a room page whose code is blocked shows the network prompt, and back keeps
   // The back key: the lobby, and the user still in the room.
   await page.keyboard.press('Escape');
   await expectStack(user, [LOBBY]);
-  await page.waitForTimeout(500);
+  // Held as after the page's own back key: the bar to leave it or go back.
+  await expect(lobbyOf(user).getByTestId('lobby-room-bar')).toBeVisible();
   expect(await isMember(request, roomId, roleId)).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('room-code-blocked-back.png') });
 
   // Its card again: the held room's page, no second join and no leave question.
   await enter();

@@ -2,10 +2,9 @@ import React from 'react';
 
 import { Global } from '../../common/global';
 import { createPageKey } from '../../common/page_key';
+import { backToLobbyHoldingRoom } from '../../page/club/action/unloaded_room';
 import type { ClubAllRoomState, ClubRoomInsideState } from '../../common/page_state_types';
 import { lazyPage } from '../lazy_page';
-import { NavigatorUtils } from '../navigator_utils';
-import { ClubPaths } from '../route_paths';
 import { createHandler, intValue } from '../router';
 
 const ClubAllRoom = lazyPage(
@@ -16,7 +15,7 @@ const ClubRoomInside = lazyPage(
   () => import('../../page/club/club_room_inside'),
   (m) => m.ClubRoomInside,
   // As the page's own back key: the lobby, the room still held (its voice goes on there).
-  { back: () => void NavigatorUtils.goBackUntil(Global.navigatorKey, ClubPaths.clubAllRoom) },
+  { back: () => void backToLobbyHoldingRoom() },
 );
 const RaiseHandManage = lazyPage(
   () => import('../../page/club/compont/raise_hand_manage'),
