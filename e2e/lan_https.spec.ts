@@ -30,6 +30,7 @@ import {
   snap,
   type RoomUser,
 } from './journey_helpers';
+import { expectHeard, VOICE_ARGS } from './voice_levels';
 
 const NAME = 'lan.test';
 const root = resolve(__dirname, '..');
@@ -46,9 +47,7 @@ test.use({
     args: [
       `--host-resolver-rules=MAP ${NAME} 127.0.0.1`,
       `--ignore-certificate-errors-spki-list=${spki}`,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
+      ...VOICE_ARGS,
     ],
   },
 });
@@ -132,23 +131,6 @@ async function joinOverLan(browser: Browser, name: string, mobile: string): Prom
   return { name, mobile, context, page, roleId, errors, shots: 0 };
 }
 
-/** Peak level of received audio regarded as sound. */
-const HEARD = 0.02;
-
-async function expectHeard(listener: RoomUser, speaker: RoomUser): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await listener.page.evaluate(() => globalThis.__voiceProbe?.resetPeaks());
-        await listener.page.waitForTimeout(2000);
-        const peaks = await listener.page.evaluate(() => globalThis.__voiceProbe?.peaks() ?? {});
-        return peaks[speaker.roleId] ?? 0;
-      },
-      { timeout: 15_000, message: `${listener.name} hears ${speaker.name}` },
-    )
-    .toBeGreaterThan(HEARD);
-}
-
 test('two users on a LAN name over https sign in, meet in a room and hear each other', async ({
   browser,
 }, testInfo) => {
@@ -168,8 +150,8 @@ test('two users on a LAN name over https sign in, meet in a room and hear each o
   await enterFromLobby(b, roomId, title);
   await invite(a, b, roomId);
   await openMicrophone(b, roomId);
-  await expectHeard(b, a);
-  await expectHeard(a, b);
+  await expectHeard([b], a);
+  await expectHeard([a], b);
   await snap(b, testInfo, 'lan-room');
   // Everything the pages asked for went to the name over https.
   for (const user of [a, b]) {

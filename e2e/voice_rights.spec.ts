@@ -17,51 +17,14 @@ import {
   openMicrophone,
   roomOf,
   tileOf,
-  type RoomUser,
 } from './journey_helpers';
+import { expectHeard, HEARD, loudestAt, VOICE_BROWSER } from './voice_levels';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(VOICE_BROWSER);
 
 test.beforeEach(async ({ request }) => {
   await freshServer(request);
 });
-
-/** Peak sample level of received audio regarded as sound (as in the voice room test). */
-const HEARD = 0.02;
-
-async function peaks(page: Page, ms = 2500): Promise<Record<number, number>> {
-  await page.evaluate(() => globalThis.__voiceProbe?.resetPeaks());
-  await page.waitForTimeout(ms);
-  return page.evaluate(() => globalThis.__voiceProbe?.peaks() ?? {});
-}
-
-/** The loudest `speaker` is at any of `at`, over one window. */
-async function loudestAt(at: RoomUser[], speaker: RoomUser): Promise<number> {
-  const all = await Promise.all(at.map((u) => peaks(u.page)));
-  return Math.max(...all.map((p) => p[speaker.roleId] ?? 0));
-}
-
-async function expectHeard(at: RoomUser[], speaker: RoomUser): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const all = await Promise.all(at.map((u) => peaks(u.page)));
-        return Math.min(...all.map((p) => p[speaker.roleId] ?? 0));
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(HEARD);
-}
 
 /**
  * On a page of the app's origin: joins the signalling with `token` and offers the

@@ -1,7 +1,7 @@
 // Voices between users in the browser: each user its own profile with Chromium's fake
 // microphone, acting through the room's screens; what each one hears is measured on the
 // received streams by the test build's voice probe.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   closeAll,
@@ -20,44 +20,13 @@ import {
   tileOf,
   type RoomUser,
 } from './journey_helpers';
+import { expectHeard, HEARD, levelsOf, peaks, VOICE_BROWSER } from './voice_levels';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(VOICE_BROWSER);
 
 test.beforeEach(async ({ request }) => {
   await freshServer(request);
 });
-
-/** Peak sample level of received audio regarded as sound. */
-const HEARD = 0.02;
-
-/** Highest level heard from each member over `ms`, by uid. */
-async function peaks(page: Page, ms = 2500): Promise<Record<number, number>> {
-  await page.evaluate(() => globalThis.__voiceProbe?.resetPeaks());
-  await page.waitForTimeout(ms);
-  return page.evaluate(() => globalThis.__voiceProbe?.peaks() ?? {});
-}
-
-/** What every listener in `at` hears of `speaker` over one window (in parallel). */
-async function levelsOf(at: RoomUser[], speaker: RoomUser): Promise<number[]> {
-  const all = await Promise.all(at.map((u) => peaks(u.page)));
-  return all.map((p) => p[speaker.roleId] ?? 0);
-}
-
-async function expectHeard(at: RoomUser[], speaker: RoomUser): Promise<void> {
-  await expect
-    .poll(async () => Math.min(...(await levelsOf(at, speaker))), { timeout: 15_000 })
-    .toBeGreaterThan(HEARD);
-}
 
 /** Silent everywhere within a second of the change: waited 1 s, then measured. */
 async function expectSilentWithinOneSecond(at: RoomUser[], speaker: RoomUser): Promise<void> {
