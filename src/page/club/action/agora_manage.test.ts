@@ -1,3 +1,4 @@
+import { expectLogged } from '../../../../test/console_guard';
 import { FakeVoiceEngine, installFakeVoice } from '../../../../test/fake_voice_engine';
 import { fullRoomJson } from '../../../../test/model_builders';
 import { Global } from '../../../common/global';
@@ -5,6 +6,7 @@ import { NetWorkLoading } from '../../../component/loading/network_loading';
 import { BuildSettings } from '../../../config/build_settings';
 import { FullMember, RoomMember } from '../../../model/club_model';
 import { Logger } from '../../../platform/logger';
+import { getVoice } from '../../../platform/voice';
 import { ClubProvider } from '../../../provider/club_provider';
 import { LoginProvider } from '../../../provider/login_provider';
 import type { ClubRoomInsideState } from '../../../common/page_state_types';
@@ -68,6 +70,18 @@ describe('set-up', () => {
     jest.spyOn(Global, 'appPlatform', 'get').mockReturnValue(os);
     await AgoraManage.getInstance().joinChannel('tok', 'ch3001', 2001);
     expect(FakeVoiceEngine.log).toEqual(log);
+  });
+
+  it('fails a join when no engine could be made, and the next holder makes one', async () => {
+    expectLogged('engine set-up failed: engine code unavailable');
+    const create = jest.spyOn(getVoice(), 'create');
+    create.mockRejectedValueOnce(new Error('engine code unavailable'));
+    const first = AgoraManage.getInstance();
+    await expect(first.joinChannel('tok', 'ch3001', 2001)).rejects.toThrow('no voice engine');
+    const second = AgoraManage.getInstance();
+    expect(second).not.toBe(first);
+    await second.joinChannel('tok', 'ch3001', 2001);
+    expect(FakeVoiceEngine.log.at(-1)).toBe('joinChannel tok ch3001 2001');
   });
 
   it('runs voice-role calls on the engine once it is ready', async () => {

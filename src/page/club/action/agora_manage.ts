@@ -119,9 +119,15 @@ export class AgoraManage {
   private readonly setUp: Promise<void>;
   private removeListeners: () => void = noop;
 
+  /** Set once `disposeChannel` has begun: a join then is dropped, not failed. */
+  private disposed = false;
+
   private constructor() {
     this.setUp = this._initEngine().catch((error: unknown) => {
       Logger.e(TAG, 'engine set-up failed: ' + errorText(error));
+      // The next voice call gets a fresh holder, which tries again (the engine's code may come
+      // from the network, which may be back by then).
+      if (AgoraManage.instance === this) AgoraManage.instance = undefined;
     });
   }
 
@@ -238,7 +244,10 @@ export class AgoraManage {
         .catch(() => false);
     }
     // Destroyed meanwhile (a sign-out): the join must not reach the released engine.
-    if (!engine || this.engine !== engine) return;
+    if (this.disposed) return;
+    // No engine could be made: the entry fails as a refused join does, and is told.
+    if (!engine) throw new Error('joinChannel failed: no voice engine');
+    if (this.engine !== engine) return;
     await engine.joinChannel(token, channelName, uid);
     this.voiceChannel = channelName;
   }
@@ -259,6 +268,7 @@ export class AgoraManage {
    * once this destroy has finished.
    */
   async disposeChannel(): Promise<void> {
+    this.disposed = true;
     Global.club().fullMember = undefined;
     if (AgoraManage.instance === this) AgoraManage.instance = undefined;
     const destroyed = (async () => {
