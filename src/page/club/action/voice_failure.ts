@@ -13,6 +13,7 @@ import { toast } from '../../../utils/ui_primitives/toast';
 import { PromptDialog } from '../../kitcomponent/promptbox/prompt_dialog';
 import { AgoraManage } from './agora_manage';
 import { AllRoomAction, VOICE_JOIN_FAILED } from './all_room_action';
+import { RoomControlAction } from './room_control_action';
 import { openRoomDialog } from './room_dialog_handle';
 
 const TAG = 'VoiceFailure';
@@ -33,28 +34,18 @@ export class VoiceFailure {
   /** An engine error: ends the entry or the room when the channel is gone; else only logged. */
   static onError(code: number, message: string): void {
     const elsewhere = code === VoiceErrorCode.joinedElsewhere;
-    const entryText =
-      code === VoiceErrorCode.channelFull
-        ? CHANNEL_FULL
-        : elsewhere
-          ? JOINED_ELSEWHERE
-          : VOICE_JOIN_FAILED;
+    // What the user is told where the code names a cause; else how far the entry had come.
+    const cause =
+      code === VoiceErrorCode.channelFull ? CHANNEL_FULL : elsewhere ? JOINED_ELSEWHERE : undefined;
     // A join refused outright counts only while it is the entry's own join.
     const refusesEntry =
       CHANNEL_ENDING.includes(code) || code === VoiceErrorCode.joinChannelRejected;
-    if (refusesEntry && AllRoomAction.entryRefused(entryText, !elsewhere)) return;
+    if (refusesEntry && AllRoomAction.entryRefused(cause ?? VOICE_JOIN_FAILED, !elsewhere)) return;
     if (!CHANNEL_ENDING.includes(code)) {
       Logger.v(TAG, `voice error ${code} ignored: ${message}`);
       return;
     }
-    VoiceFailure.loseRoom(
-      code === VoiceErrorCode.channelFull
-        ? CHANNEL_FULL
-        : elsewhere
-          ? JOINED_ELSEWHERE
-          : VOICE_LOST,
-      !elsewhere,
-    );
+    VoiceFailure.loseRoom(cause ?? VOICE_LOST, !elsewhere);
   }
 
   static onWarning(code: number, message: string): void {
@@ -72,13 +63,8 @@ export class VoiceFailure {
     const fullMember = clubProvider.fullMember;
     if (!fullMember && !AgoraManage.inVoiceChannel()) return;
     const roomId = fullMember?.id ?? clubProvider.channelId;
-    AgoraManage.leaveRoomType = 'offLine';
-    AgoraManage.channelLeaveHandle = () => {};
-    AgoraManage.getInstance()
-      .leaveChannel(undefined)
-      .catch((error: unknown) => Logger.e(TAG, 'voice leave failed: ' + String(error)));
+    RoomControlAction.leaveQuietly();
     if (leaveServer && roomId) void AllRoomAction.leaveAtServer(roomId, fullMember?.memberSelf?.id);
-    clubProvider.cleanClubChannel().catch(() => {});
     if (AgoraManage.atRoom)
       void NavigatorUtils.goBackUntil(Global.navigatorKey, ClubPaths.clubAllRoom);
     openRoomDialog((dialog) =>
