@@ -102,7 +102,8 @@ export function makeSelfSigned(names: readonly string[], now = new Date()): TlsF
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const subject = seq(der(0x31, seq(oid('2.5.4.3'), der(0x0c, Buffer.from(names[0], 'utf8')))));
   const serial = randomBytes(16);
-  serial[0] &= 0x7f; // a positive INTEGER
+  // Positive, and with no leading zero byte: OpenSSL refuses an INTEGER not in DER's shortest form.
+  serial[0] = 0x40 | (serial[0] & 0x3f);
   const altNames = names.map((n) =>
     isIP(n) ? der(0x87, ipBytes(n)) : der(0x82, Buffer.from(n, 'ascii')),
   );
