@@ -10,7 +10,7 @@ import {
   sign,
   X509Certificate,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 
@@ -161,7 +161,9 @@ export function selfSignedIn(dir: string, names: readonly string[], now = new Da
   }
   const made = makeSelfSigned(names, now);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(keyFile, made.key, { mode: 0o600 });
+  // A mode applies only to a file the write creates: an old key file would keep its own.
+  rmSync(keyFile, { force: true });
+  writeFileSync(keyFile, made.key, { mode: 0o600, flag: 'wx' });
   writeFileSync(certFile, made.cert);
   return made;
 }
