@@ -27,6 +27,16 @@ export function isLoopbackName(name: string): boolean {
   );
 }
 
+/**
+ * The eight groups of an IPv6 address, "::" expanded ("fd00::1:2" → fd00, 0, 0, 0, 0, 0, 1, 2):
+ * a certificate's address bytes, the /64 that SMS limits count as one client.
+ */
+export function ipv6Groups(address: string): number[] {
+  const [head, tail] = address.split('::').map((s) => (s === '' ? [] : s.split(':')));
+  const zeros = tail ? Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0') : [];
+  return [...head, ...zeros, ...(tail ?? [])].map((g) => parseInt(g, 16));
+}
+
 export class AllowedHosts {
   private readonly names: Set<string>;
   private readonly hosts: Set<string>;

@@ -1,7 +1,7 @@
 // The stand-in over https: the certificate it makes for its names is one a verifying client
 // takes for those names only, kept across restarts, and the API and room socket answer over it.
-import { X509Certificate } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import crypto, { X509Certificate } from 'node:crypto';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request, type RequestOptions } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -110,6 +110,39 @@ describe('the self-made certificate', () => {
     // One about to expire is made again too.
     const later = new Date(Date.now() + 380 * 86_400_000);
     expect(selfSignedIn(dir, certificateNames(['box.lan']), later).cert).not.toBe(other.cert);
+  });
+
+  it('replaces a kept key readable by others with one only its owner reads', () => {
+    // A key kept loosely (copied in by hand, an older run): the new one must not inherit that.
+    writeFileSync(join(dir, 'self-signed-key.pem'), 'old key');
+    writeFileSync(join(dir, 'self-signed-cert.pem'), 'old certificate');
+    chmodSync(join(dir, 'self-signed-key.pem'), 0o644);
+    const made = selfSignedIn(dir, NAMES);
+    expect(statSync(join(dir, 'self-signed-key.pem')).mode & 0o777).toBe(0o600);
+    expect(readFileSync(join(dir, 'self-signed-key.pem'), 'utf8')).toBe(made.key);
+  });
+
+  // A serial is a positive INTEGER; one with a zero byte before a byte below 0x80 is not DER, and
+  // OpenSSL (and so Node's TLS) refuses the whole certificate.
+  it.each([
+    ['a zero byte, then a small one', [0x00, 0x12]],
+    ['two zero bytes', [0x00, 0x00]],
+    ['the top bit set', [0xff, 0xff]],
+    ['the top bit alone', [0x80, 0x00]],
+  ])('has a serial that parses whatever its random bytes: %s', (_what, head) => {
+    const random = crypto.randomBytes;
+    const spy = jest.spyOn(crypto, 'randomBytes').mockImplementation(((n: number) => {
+      const bytes = random(n);
+      bytes.set(head);
+      return bytes;
+    }) as typeof crypto.randomBytes);
+    try {
+      const x509 = new X509Certificate(makeSelfSigned(['lan.test']).cert);
+      expect(BigInt(`0x${x509.serialNumber}`)).toBeGreaterThan(0n);
+      expect(x509.checkHost('lan.test')).toBe('lan.test');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

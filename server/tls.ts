@@ -10,29 +10,22 @@ import {
   sign,
   X509Certificate,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
+
+import { ipv6Groups } from './hosts';
 
 export type TlsFiles = { cert: string; key: string };
 
 // ---- DER, just what a certificate needs ----
 
 function der(tag: number, content: Buffer): Buffer {
-  const n = content.length;
-  const length =
-    n < 0x80 ? Buffer.from([n]) : Buffer.concat([Buffer.from([0x80 | byteCount(n)]), uintBytes(n)]);
-  return Buffer.concat([Buffer.from([tag]), length, content]);
-}
-
-function byteCount(n: number): number {
-  return Math.max(1, Math.ceil(Math.log2(n + 1) / 8));
-}
-
-function uintBytes(n: number): Buffer {
-  const out = Buffer.alloc(byteCount(n));
-  for (let i = out.length - 1; i >= 0; i--, n = Math.floor(n / 256)) out[i] = n % 256;
-  return out;
+  // Below 128 bytes the length itself; else 0x80 + how many bytes it takes, then it, big-endian.
+  const long: number[] = [];
+  for (let n = content.length; n > 0; n = Math.floor(n / 256)) long.unshift(n % 256);
+  const length = content.length < 0x80 ? [content.length] : [0x80 | long.length, ...long];
+  return Buffer.concat([Buffer.from([tag, ...length]), content]);
 }
 
 const seq = (...items: Buffer[]) => der(0x30, Buffer.concat(items));
@@ -50,26 +43,13 @@ function oid(dotted: string): Buffer {
 
 /** UTCTime, YYMMDDHHMMSSZ (years 1950 to 2049). */
 function utcTime(date: Date): Buffer {
-  const iso = date.toISOString(); // 2027-01-04T05:30:35.000Z
-  const text = iso.slice(2, 4) + iso.slice(5, 7) + iso.slice(8, 10) + iso.slice(11, 13);
-  return der(0x17, Buffer.from(text + iso.slice(14, 16) + iso.slice(17, 19) + 'Z', 'ascii'));
+  // 2027-01-04T05:30:35.000Z → 270104053035Z
+  return der(0x17, Buffer.from(`${date.toISOString().slice(2, 19).replace(/\D/g, '')}Z`, 'ascii'));
 }
 
 function ipBytes(ip: string): Buffer {
   if (isIP(ip) === 4) return Buffer.from(ip.split('.').map(Number));
-  // IPv6: expand "::" to the missing groups of zeros.
-  const [head, tail = ''] = ip.split('::');
-  const groups = (s: string) => (s === '' ? [] : s.split(':'));
-  const given = [...groups(head), ...groups(tail)];
-  const parts = ip.includes('::')
-    ? [...groups(head), ...Array(8 - given.length).fill('0'), ...groups(tail)]
-    : given;
-  return Buffer.concat(
-    parts.map((g) => {
-      const v = parseInt(g, 16);
-      return Buffer.from([v >> 8, v & 0xff]);
-    }),
-  );
+  return Buffer.concat(ipv6Groups(ip).map((g) => Buffer.from([g >> 8, g & 0xff])));
 }
 
 const ECDSA_SHA256 = seq(oid('1.2.840.10045.4.3.2'));
@@ -102,7 +82,8 @@ export function makeSelfSigned(names: readonly string[], now = new Date()): TlsF
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const subject = seq(der(0x31, seq(oid('2.5.4.3'), der(0x0c, Buffer.from(names[0], 'utf8')))));
   const serial = randomBytes(16);
-  serial[0] &= 0x7f; // a positive INTEGER
+  // Positive, and with no leading zero byte: OpenSSL refuses an INTEGER not in DER's shortest form.
+  serial[0] = 0x40 | (serial[0] & 0x3f);
   const altNames = names.map((n) =>
     isIP(n) ? der(0x87, ipBytes(n)) : der(0x82, Buffer.from(n, 'ascii')),
   );
@@ -160,7 +141,9 @@ export function selfSignedIn(dir: string, names: readonly string[], now = new Da
   }
   const made = makeSelfSigned(names, now);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(keyFile, made.key, { mode: 0o600 });
+  // A mode applies only to a file the write creates: an old key file would keep its own.
+  rmSync(keyFile, { force: true });
+  writeFileSync(keyFile, made.key, { mode: 0o600, flag: 'wx' });
   writeFileSync(certFile, made.cert);
   return made;
 }

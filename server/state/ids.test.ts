@@ -150,6 +150,28 @@ describe('a ledger that cannot be trusted', () => {
     }
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ room: 3_000_001_001 });
   });
+
+  it('is written whole when the disk takes it in pieces', () => {
+    // write(2) may take fewer bytes than asked (a nearly full disk) without failing.
+    const write = fs.writeSync;
+    jest.spyOn(fs, 'writeSync').mockImplementation(((
+      fd: number,
+      data: string | Buffer,
+      offset?: number,
+      length?: number,
+    ) => {
+      const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+      const from = typeof offset === 'number' ? offset : 0;
+      const asked = typeof length === 'number' ? length : bytes.length - from;
+      return write(fd, bytes, from, Math.min(asked, 5));
+    }) as typeof fs.writeSync);
+    try {
+      new IdLedger(file).cover('room', 3_000_000_001);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ room: 3_000_001_001 });
+  });
 });
 
 describe('a ledger that cannot be written', () => {

@@ -12,6 +12,7 @@
 // Everything kept expires by time, oldest first, so no request scans every number.
 import { randomInt } from 'node:crypto';
 
+import { ipv6Groups } from '../hosts';
 import type { SmsCode } from './records';
 
 export const SMS_VALID_MS = 5 * 60_000;
@@ -69,16 +70,8 @@ export const SmsText = {
  */
 export function addressKey(address: string): string {
   if (!address.includes(':') || address.startsWith('::ffff:')) return address;
-  const [head, tail = ''] = address.split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  const groups = address.includes('::')
-    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+  const prefix = ipv6Groups(address).slice(0, 4);
+  return `${prefix.map((g) => g.toString(16)).join(':')}::/64`;
 }
 
 /**
