@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -40,15 +41,38 @@ const phone = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type BeforeRemove = { data: { action: { type: string } }; preventDefault: () => void };
+/** The route's "beforeRemove" listeners, as the navigator holds them. */
+let removeListeners: Set<(e: BeforeRemove) => void>;
+const navigation = {
+  addListener: (_type: 'beforeRemove', listener: (e: BeforeRemove) => void) => {
+    removeListeners.add(listener);
+    return () => removeListeners.delete(listener);
+  },
+} as unknown as React.ContextType<typeof NavigationContext>;
+
+/** The back key on the route: true when a listener kept the route open. */
+function pressBackKey(): boolean {
+  let kept = false;
+  const event = { data: { action: { type: 'GO_BACK' } }, preventDefault: () => (kept = true) };
+  for (const listener of Array.from(removeListeners)) listener(event);
+  return kept;
+}
+
 /** Renders `page` as a route's screen would, with the safe-area insets its title bar reads. */
 function open(page: React.JSX.Element) {
-  return render(<SafeAreaProvider initialMetrics={phone}>{page}</SafeAreaProvider>);
+  return render(
+    <NavigationContext.Provider value={navigation}>
+      <SafeAreaProvider initialMetrics={phone}>{page}</SafeAreaProvider>
+    </NavigationContext.Provider>,
+  );
 }
 
 /** Error lines logged in the test: failed downloads are logged, and nothing else is. */
 let logged: string[];
 
 beforeEach(() => {
+  removeListeners = new Set();
   jest.useFakeTimers();
   NetWorkLoading.resetForTest();
   logged = [];
@@ -131,6 +155,34 @@ describe('lazyPage', () => {
       expect(goBack).not.toHaveBeenCalled();
     } else expect(goBack).toHaveBeenCalledTimes(1);
     goBack.mockRestore();
+  });
+
+  it.each<[string, (page: ReturnType<typeof deferredPage>) => Promise<void>]>([
+    ['while its code loads', async () => {}],
+    ['in the pause before a retry', (page) => failTry(page.fail)],
+    [
+      'once every try failed',
+      async (page) => {
+        for (const pause of [...LOAD_RETRY_DELAYS_MS, 0]) await failTry(page.fail, pause);
+      },
+    ],
+  ])('the back key goes where the route says %s', async (_n, reach) => {
+    const back = jest.fn();
+    const page = deferredPage({ back });
+    open(<page.Lazy label="x" />);
+    await reach(page);
+    expect(pressBackKey()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the back key to the page once its code has loaded', async () => {
+    const back = jest.fn();
+    const page = deferredPage({ back });
+    open(<page.Lazy label="x" />);
+    await act(async () => page.arrive());
+    expect(screen.getByTestId('page')).toHaveTextContent('x');
+    expect(pressBackKey()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('the next opening of a page whose code failed downloads it again', async () => {

@@ -3,6 +3,7 @@
 // overlay, which itself shows only past 300 ms, so a quick load draws nothing in between. A
 // failed download is tried again after a pause; when the last try fails too, the page shows
 // the network-loss prompt under a title bar whose back arrow, like the back key, leaves it.
+// Until the page's code has loaded, the back key goes where the route's `back` says.
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -93,6 +94,9 @@ export function lazyPage<M, P extends object>(
         }
       };
     }, [drawnAtOnce]);
+    // Until the page's own code can take the back key, the route's rule holds: the room page's
+    // user is already a member while it loads. Without a `back` the route's key closes it.
+    useBackKeyAction(Page ? undefined : options.back);
     if (Page) return <Page {...props} />;
     if (!failed) return null;
     return <LoadFailure back={options.back} retry={retry} />;
@@ -113,8 +117,6 @@ function LoadFailure({
   retry: () => void;
 }): React.JSX.Element {
   const leave = useCallback(() => (back ?? (() => NavigatorUtils.goBack(null)))(), [back]);
-  // Without a `back` of its own the route's back key already closes it.
-  useBackKeyAction(back);
   return (
     <View testID="lazy-page-failed" style={styles.page}>
       <TitleBar title="" onBack={leave} backTestID="lazy-page-back" />
