@@ -2,7 +2,8 @@
 // answers with a fingerprint per connection and one audio section's direction, the signalling
 // states with rollback, transceivers whose direction is negotiated, `ontrack` when the other
 // side begins to send, and connection states (connected once both descriptions are set; tests
-// break a path with `fail`). No media flows; received tracks are plain objects.
+// break a path with `fail`). No media flows; received tracks are plain objects. Beside it, the
+// signalling socket the engine talks through, driven by the test as the server.
 
 type Direction = RTCRtpTransceiverDirection;
 
@@ -246,4 +247,31 @@ export function installMediaGlobals(): () => void {
     g.MediaStream = saved.MediaStream;
     g.Audio = saved.Audio;
   };
+}
+
+/** The voice signalling's socket, played by the test: `open`, `frame` from the server, `drop`. */
+export class FakeSignalSocket {
+  readyState = 0;
+  /** Text frames the client wrote, in order. */
+  sent: string[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  frame(value: unknown) {
+    this.onmessage?.({ data: JSON.stringify(value) });
+  }
+  drop(code: number, reason = '') {
+    this.readyState = 3;
+    this.onclose?.({ code, reason });
+  }
 }

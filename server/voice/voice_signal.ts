@@ -32,7 +32,7 @@ import {
 } from '../../src/platform/voice/signal_protocol';
 import type { ServerContext } from '../context';
 import type { Origins } from '../origins';
-import { voiceGrantsOf, type VoiceGrant, type VoiceGrants } from './voice_grants';
+import { type VoiceAccess, voiceGrantsOf, type VoiceGrant, type VoiceGrants } from './voice_grants';
 
 type Json = Record<string, unknown>;
 
@@ -179,28 +179,28 @@ export class VoiceSignal {
     }
   }
 
-  private join(member: Member, frame: Json): void {
+  /** What a join frame opens, or why it is refused. */
+  private admission(
+    frame: Json,
+  ): { uid: number; channel: string; grant: VoiceGrant; state: VoiceAccess } | string {
     const { token, channel, uid } = frame;
+    if (typeof channel !== 'string' || !isSignalUid(uid)) return 'bad join';
     const grant = typeof token === 'string' ? this.grants.lookup(token) : undefined;
-    const state = grant && this.grants.check(grant);
-    let refusal: string | undefined;
-    if (typeof channel !== 'string' || !isSignalUid(uid)) refusal = 'bad join';
-    else if (!grant || !state) refusal = 'unknown token';
-    else if ('refusal' in state) refusal = state.refusal;
-    else if (grant.roleId !== uid || state.channel !== channel)
-      refusal = 'token is for another member';
-    if (
-      refusal !== undefined ||
-      !grant ||
-      !state ||
-      'refusal' in state ||
-      typeof channel !== 'string' ||
-      !isSignalUid(uid)
-    ) {
-      this.refuse(member, refusal ?? 'bad join');
+    if (!grant) return 'unknown token';
+    const state = this.grants.check(grant);
+    if ('refusal' in state) return state.refusal;
+    if (grant.roleId !== uid || state.channel !== channel) return 'token is for another member';
+    return { uid, channel, grant, state };
+  }
+
+  private join(member: Member, frame: Json): void {
+    const admitted = this.admission(frame);
+    if (typeof admitted === 'string') {
+      this.refuse(member, admitted);
       member.socket.close(SignalClose.refused, 'join refused');
       return;
     }
+    const { uid, channel, grant, state } = admitted;
     let room = this.channels.get(channel);
     const older = room?.get(uid);
     if (!older && (room?.size ?? 0) >= this.limits.channelMembers) {

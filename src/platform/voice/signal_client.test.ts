@@ -1,35 +1,11 @@
 // The signalling transport over fake sockets: it joins on every connection, comes back by
 // itself after a drop, stops for good when the server ends the membership or stays out of
 // reach, and paces its frames under the server's cap.
+import { FakeSignalSocket } from '../../../test/fake_peer_connection';
 import { BACKOFF_MS, MAX_FAILURES, SignalClient, type SignalHandlers } from './signal_client';
 import { SIGNAL_PACE, SignalClose } from './signal_protocol';
 
-class FakeSocket {
-  readyState = 0;
-  sent: string[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  frame(value: unknown) {
-    this.onmessage?.({ data: JSON.stringify(value) });
-  }
-  drop(code: number) {
-    this.readyState = 3;
-    this.onclose?.({ code, reason: '' });
-  }
-}
-
-let sockets: FakeSocket[];
+let sockets: FakeSignalSocket[];
 let handlers: { [K in keyof SignalHandlers]: jest.Mock };
 let client: SignalClient;
 const JOIN = { token: 't', channel: 'ch3001', uid: 2001 };
@@ -47,7 +23,7 @@ beforeEach(() => {
     onDown: jest.fn(),
   };
   client = new SignalClient('ws://x/v2/live/voice', JOIN, handlers, () => {
-    const socket = new FakeSocket();
+    const socket = new FakeSignalSocket();
     sockets.push(socket);
     return socket as unknown as WebSocket;
   });

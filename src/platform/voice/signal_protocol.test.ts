@@ -17,8 +17,11 @@ const audio = (direction: string | undefined) =>
     '',
   ].join('\r\n');
 
+/** Direction lines as browsers read them: the name, then the line's end, a ':' or a space. */
 const directions = (sdp: string) =>
-  sdp.split('\r\n').filter((line) => /^a=(sendrecv|sendonly|recvonly|inactive)$/.test(line));
+  sdp
+    .split('\r\n')
+    .filter((line) => /^a=(sendrecv|sendonly|recvonly|inactive)([:\s]|$)/.test(line));
 
 it.each([
   ['sendrecv', 'recvonly'],
@@ -34,4 +37,15 @@ it.each([
     'a=rtpmap:111 opus/48000/2',
     'm=audio 9 UDP/TLS/RTP/SAVPF 111',
   ]);
+});
+
+it.each([
+  ['a trailing space', 'a=sendrecv ', 'a=recvonly'],
+  ['a trailing tab', 'a=sendrecv\t', 'a=recvonly'],
+  ['a value after a colon', 'a=sendrecv:1', 'a=recvonly'],
+  ['a stray carriage return', 'a=sendrecv\r', 'a=recvonly'],
+  ['a value on a sending-only one', 'a=sendonly:x', 'a=inactive'],
+])('a direction line with %s is replaced, not left beside the new one', (_name, line, made) => {
+  const out = receiveOnly(audio(undefined).replace('a=mid:0', `a=mid:0\r\n${line}`));
+  expect(directions(out)).toEqual([made, 'a=recvonly']);
 });

@@ -116,7 +116,9 @@ export function receiveOnly(sdp: string): string {
       out.push(line);
       continue;
     }
-    const match = /^a=(sendrecv|sendonly|recvonly|inactive)$/.exec(line);
+    // Read as browsers read it: "a=sendrecv " or "a=sendrecv:x" is a direction too, and
+    // left in place it would stand beside the one written here.
+    const match = /^a=(sendrecv|sendonly|recvonly|inactive)(?=[:\s]|$)/.exec(line);
     if (match && inMedia) {
       direction = match[1];
       continue;

@@ -3,6 +3,7 @@
 // publish state, and a member given up.
 import {
   FakePeerConnection,
+  FakeSignalSocket,
   fakeTrack,
   installMediaGlobals,
   madeConnections,
@@ -14,33 +15,8 @@ import { SignalClose } from './signal_protocol';
 import { VoiceErrorCode, VoicePublishState, VoiceWarningCode } from './types';
 import { LocalAudioState, WebRtcVoiceEngine } from './webrtc_engine';
 
-class FakeSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  send(text: string) {
-    this.sent.push(JSON.parse(text) as Record<string, unknown>);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  frame(value: unknown) {
-    this.onmessage?.({ data: JSON.stringify(value) });
-  }
-  drop(code: number, reason = '') {
-    this.readyState = 3;
-    this.onclose?.({ code, reason });
-  }
-}
-
 const SELF = 2001;
-let sockets: FakeSocket[];
+let sockets: FakeSignalSocket[];
 let engine: WebRtcVoiceEngine;
 let events: string[];
 let playing: Map<number, MediaStream>;
@@ -58,7 +34,8 @@ async function settle(): Promise<void> {
 /** Answers every offer we sent since the last call, as the members would. */
 async function answerOffers(): Promise<void> {
   await settle();
-  for (const frame of socket().sent.splice(0)) {
+  for (const text of socket().sent.splice(0)) {
+    const frame = JSON.parse(text) as Record<string, unknown>;
     if (frame.t !== 'offer') continue;
     const uid = frame.to as number;
     const remote = new FakePeerConnection();
@@ -93,7 +70,7 @@ beforeEach(() => {
   engine = new WebRtcVoiceEngine({
     signalUrl: () => 'ws://x/v2/live/voice',
     socketFactory: () => {
-      const s = new FakeSocket();
+      const s = new FakeSignalSocket();
       sockets.push(s);
       return s as unknown as WebSocket;
     },
