@@ -127,8 +127,10 @@ describe('a ledger that cannot be trusted', () => {
   });
 
   it('a missing ledger is a fresh data folder', () => {
-    expect(new IdSource('role', Date.now, new IdLedger(file)).next()).toBe(
-      clockFloor('role', Date.now()),
+    // One instant for both sides: the floor moves with the clock.
+    const now = Date.now();
+    expect(new IdSource('role', () => now, new IdLedger(file)).next()).toBe(
+      clockFloor('role', now),
     );
   });
 

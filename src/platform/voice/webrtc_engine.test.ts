@@ -190,6 +190,31 @@ describe('the own publish state', () => {
       `publish ${noPublished}>${idle}`,
     ]);
   });
+  it('is not published once the microphone is refused', async () => {
+    const refused = new WebRtcVoiceEngine({
+      signalUrl: () => 'ws://x/v2/live/voice',
+      socketFactory: () => {
+        const s = new FakeSignalSocket();
+        sockets.push(s);
+        return s as unknown as WebSocket;
+      },
+      newConnection: () => new FakePeerConnection() as unknown as RTCPeerConnection,
+      getUserMedia: () =>
+        Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })),
+    });
+    const states: string[] = [];
+    refused.setEventHandler({
+      onAudioPublishStateChanged: (_c, from, to) => states.push(`${from}>${to}`),
+    });
+    await refused.setClientRole('broadcaster');
+    await refused.joinChannel('tok', 'ch3001', SELF);
+    socket().open();
+    socket().frame({ t: 'joined', peers: [], publishers: [SELF] });
+    await settle();
+    const { noPublished, publishing } = VoicePublishState;
+    expect(states.at(-1)).toBe(`${publishing}>${noPublished}`);
+    await refused.destroy();
+  });
 });
 
 describe('the capture report', () => {

@@ -316,6 +316,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         const denied = (error as { name?: unknown } | null)?.name === 'NotAllowedError';
         Logger.e(TAG, `microphone unavailable: ${String(error)}`);
         const reason = denied ? LocalAudioReason.noPermission : LocalAudioReason.failure;
+        this.updatePublishState(null);
         this.emit((h) => h.onLocalAudioStateChanged?.(LocalAudioState.failed, reason));
       },
     );
