@@ -1,23 +1,7 @@
 // Pictures built byte by byte for the browser tests: real ones, and headers that lie.
 import { deflateSync } from 'zlib';
 
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+import { pngChunk as chunk } from '../server/images';
 
 /** A grey w × h PNG; `rows` false writes the header only (a file that claims its size). */
 export function png(w: number, h: number, rows = true): Buffer {
